@@ -1,0 +1,67 @@
+// Build settings, read once from the environment Vite bakes into the bundle.
+// Every setting is one VITE_ variable; defaults live in `.env` and the README lists them all.
+
+const env = import.meta.env;
+
+function text(name: string, fallback = ''): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export type DevicePlatformSetting = 'browser' | 'android' | 'ios';
+export type PaymentMode = 'sandbox' | 'braintree';
+
+export interface AppConfig {
+  /** API server base address, without a trailing slash. */
+  apiBaseUrl: string;
+  /** Public web site (share links, terms page, invitation link). */
+  webSiteUrl: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  /** Google Maps JavaScript API key; the offline sandbox map is used when empty. */
+  mapsApiKey: string;
+  pushSenderId: string;
+  urlScheme: string;
+  supportEmail: string;
+  partnerEmail: string;
+  /** Facebook app id; the sandbox Facebook login is used when empty. */
+  facebookAppId: string;
+  paymentMode: PaymentMode;
+  /** Which phone the browser adapter pretends to be, so both code paths can be run. */
+  emulatePlatform: DevicePlatformSetting;
+  production: boolean;
+}
+
+export function readConfig(): AppConfig {
+  const emulate = text('VITE_EMULATE_PLATFORM', 'browser').toLowerCase();
+  const config: AppConfig = {
+    apiBaseUrl: text('VITE_API_BASE_URL', 'http://localhost:3000').replace(/\/+$/, ''),
+    webSiteUrl: text('VITE_WEB_SITE_URL', 'https://www.brisvel.com').replace(/\/+$/, ''),
+    androidStoreUrl: text('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=com.brisvel.app'),
+    iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/brisvel/id1000000000'),
+    mapsApiKey: text('VITE_MAPS_API_KEY'),
+    pushSenderId: text('VITE_PUSH_SENDER_ID'),
+    urlScheme: text('VITE_URL_SCHEME', 'brisvel'),
+    supportEmail: text('VITE_SUPPORT_EMAIL', 'support@brisvel.com'),
+    partnerEmail: text('VITE_PARTNER_EMAIL', 'partners@brisvel.com'),
+    facebookAppId: text('VITE_FACEBOOK_APP_ID'),
+    paymentMode: text('VITE_PAYMENT_MODE', 'sandbox') === 'braintree' ? 'braintree' : 'sandbox',
+    emulatePlatform: emulate === 'android' || emulate === 'ios' ? emulate : 'browser',
+    production: env.PROD === true,
+  };
+  assertSafeApiAddress(config.apiBaseUrl, config.production);
+  return config;
+}
+
+/** A production build talks to the server over HTTPS only: the sign-in token travels with every request. */
+export function assertSafeApiAddress(url: string, production: boolean): void {
+  if (production && !/^https:\/\//i.test(url) && !isLoopback(url)) {
+    throw new Error(`VITE_API_BASE_URL must be an https:// address in a production build (got "${url}")`);
+  }
+}
+
+function isLoopback(url: string): boolean {
+  return /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/i.test(url);
+}
+
+export const config: AppConfig = readConfig();

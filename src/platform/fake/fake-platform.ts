@@ -1,0 +1,250 @@
+// An in-memory platform for unit tests: every facility is real enough to drive the app's code and
+// records what the app asked of it, so tests can check it and answer it.
+
+import type {
+  CalendarEvent,
+  DeviceInfo,
+  GeoPosition,
+  GeolocationOptions,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PromptResult,
+  PushNotification,
+  PushRegistrationOptions,
+} from '../port';
+import type { FacebookProfile, FacebookShareContent } from '../facebook-port';
+import { isAllowedExternalUrl } from '../external-schemes';
+
+export interface FakeDialog {
+  kind: 'alert' | 'confirm' | 'prompt';
+  title: string;
+  message: string;
+  buttons: string[];
+  defaultText?: string;
+  masked?: boolean;
+  /** Answers the dialog: the button counting from 1 (0 dismisses) and, for prompts, the typed text. */
+  answer(buttonIndex: number, input?: string): void;
+  answered: boolean;
+}
+
+type Handler<T extends unknown[]> = (...args: T) => void;
+
+export interface FakePlatform extends Platform {
+  fake: {
+    dialogs: FakeDialog[];
+    /** The dialogs still waiting for an answer, oldest first. */
+    openDialogs(): FakeDialog[];
+    opened: string[];
+    refused: string[];
+    requests: HttpRequest[];
+    respond: (request: HttpRequest) => Promise<HttpResponse>;
+    deviceInfo: DeviceInfo | Error;
+    statusBar: { overlays: boolean | null; color: string | null };
+    splashHidden: boolean;
+    position: GeoPosition | Error;
+    positionRequests: GeolocationOptions[];
+    calendar: { created: CalendarEvent[]; interactive: CalendarEvent[]; deleted: CalendarEvent[] };
+    shared: { text: string; url: string }[];
+    shareAnswer: boolean;
+    picture: string | Error;
+    pushRegistrations: PushRegistrationOptions[];
+    pushHandlers: {
+      registration?: (id: string) => void;
+      notification?: (n: PushNotification) => void;
+      error?: (e: unknown) => void;
+    };
+    reloads: number;
+    exits: number;
+    fireReady(): void;
+    fireResume(): void;
+    fireBack(): void;
+    fireOpenUrl(url: string): void;
+    facebookProfile: FacebookProfile | Error;
+    facebookLogin: { userID: string; accessToken: string } | Error;
+    facebookShares: FacebookShareContent[];
+    facebookLogouts: number;
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const storage = new Map<string, string>();
+  const secure = new Map<string, string>();
+  const ready: Handler<[]>[] = [];
+  const resume: Handler<[]>[] = [];
+  let back: Handler<[]> | null = null;
+  const openUrl: Handler<[string]>[] = [];
+  let isReady = false;
+
+  const fake: FakePlatform['fake'] = {
+    dialogs: [],
+    openDialogs: () => fake.dialogs.filter((d) => !d.answered),
+    opened: [],
+    refused: [],
+    requests: [],
+    respond: async () => ({ status: 200, text: '{}' }),
+    deviceInfo: { model: 'Pixel 8', platform: 'Android', uuid: 'test-uuid-1', version: '14' },
+    statusBar: { overlays: null, color: null },
+    splashHidden: false,
+    position: new Error('position unavailable'),
+    positionRequests: [],
+    calendar: { created: [], interactive: [], deleted: [] },
+    shared: [],
+    shareAnswer: true,
+    picture: new Error('cancelled'),
+    pushRegistrations: [],
+    pushHandlers: {},
+    reloads: 0,
+    exits: 0,
+    fireReady() {
+      isReady = true;
+      ready.splice(0).forEach((h) => h());
+    },
+    fireResume: () => resume.forEach((h) => h()),
+    fireBack: () => back?.(),
+    fireOpenUrl: (url) => openUrl.forEach((h) => h(url)),
+    facebookProfile: new Error('not logged in'),
+    facebookLogin: new Error('cancelled'),
+    facebookShares: [],
+    facebookLogouts: 0,
+  };
+
+  function dialog(kind: FakeDialog['kind'], title: string, message: string, buttons: string[], extra = {}) {
+    return new Promise<PromptResult>((resolve) => {
+      const d: FakeDialog = {
+        kind,
+        title,
+        message,
+        buttons,
+        ...extra,
+        answered: false,
+        answer(buttonIndex, input = '') {
+          if (d.answered) return;
+          d.answered = true;
+          resolve({ buttonIndex, input });
+        },
+      };
+      fake.dialogs.push(d);
+    });
+  }
+
+  const platform: FakePlatform = {
+    fake,
+    lifecycle: {
+      onReady(h) {
+        if (isReady) queueMicrotask(h);
+        else ready.push(h);
+      },
+      onResume: (h) => void resume.push(h),
+      onBackButton: (h) => void (back = h),
+      reload: () => void fake.reloads++,
+      exit: () => void fake.exits++,
+    },
+    storage: {
+      getItem: (k) => (storage.has(k) ? storage.get(k)! : null),
+      setItem: (k, v) => void storage.set(k, String(v)),
+      removeItem: (k) => void storage.delete(k),
+      keys: () => [...storage.keys()],
+    },
+    secureStorage: {
+      get: (k) => (secure.has(k) ? secure.get(k)! : null),
+      set: (k, v) => void secure.set(k, v),
+      remove: (k) => void secure.delete(k),
+    },
+    dialogs: {
+      alert: (message, title, button) => dialog('alert', title, message, [button]).then(() => undefined),
+      confirm: (message, title, buttons) => dialog('confirm', title, message, buttons).then((r) => r.buttonIndex),
+      prompt: (message, title, buttons, defaultText, options) =>
+        dialog('prompt', title, message, buttons, { defaultText, masked: options?.masked ?? false }),
+    },
+    device: {
+      info() {
+        if (fake.deviceInfo instanceof Error) throw fake.deviceInfo;
+        return fake.deviceInfo;
+      },
+      setStatusBarOverlaysWebView: (o) => void (fake.statusBar.overlays = o),
+      setStatusBarColor: (c) => void (fake.statusBar.color = c),
+      hideSplash: () => void (fake.splashHidden = true),
+    },
+    geolocation: {
+      async getCurrentPosition(options) {
+        fake.positionRequests.push(options);
+        if (fake.position instanceof Error) throw fake.position;
+        return fake.position;
+      },
+    },
+    external: {
+      open(url) {
+        if (!isAllowedExternalUrl(url)) {
+          fake.refused.push(url);
+          return false;
+        }
+        fake.opened.push(url);
+        return true;
+      },
+    },
+    share: {
+      async share(content) {
+        fake.shared.push(content);
+        return fake.shareAnswer;
+      },
+    },
+    camera: {
+      async getPicture() {
+        if (fake.picture instanceof Error) throw fake.picture;
+        return fake.picture;
+      },
+    },
+    calendar: {
+      createEvent: async (e) => void fake.calendar.created.push(e),
+      createEventInteractively: async (e) => void fake.calendar.interactive.push(e),
+      deleteEvent: async (e) => void fake.calendar.deleted.push(e),
+    },
+    push: {
+      register(options, handlers) {
+        fake.pushRegistrations.push(options);
+        fake.pushHandlers = handlers;
+      },
+    },
+    links: { onOpenUrl: (h) => void openUrl.push(h) },
+    http: {
+      send(request) {
+        fake.requests.push(request);
+        return fake.respond(request);
+      },
+    },
+    maps: {
+      distanceMeters(a, b) {
+        const R = 6371000;
+        const rad = Math.PI / 180;
+        const dLat = (b.lat - a.lat) * rad;
+        const dLng = (b.lng - a.lng) * rad;
+        const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+        return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
+      },
+      geocode: async () => ({ status: 'ZERO_RESULTS', results: [] }),
+      reverseGeocode: async () => ({ status: 'ZERO_RESULTS', results: [] }),
+      createMap: async () => {
+        throw new Error('no map in unit tests');
+      },
+    },
+    facebook: {
+      async login() {
+        if (fake.facebookLogin instanceof Error) throw fake.facebookLogin;
+        return { authResponse: fake.facebookLogin };
+      },
+      async graph() {
+        if (fake.facebookProfile instanceof Error) throw fake.facebookProfile;
+        return fake.facebookProfile;
+      },
+      logout: async () => void fake.facebookLogouts++,
+      share: async (c) => void fake.facebookShares.push(c),
+    },
+    payments: {
+      createCardForm: async () => {
+        throw new Error('no card form in unit tests');
+      },
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,216 @@
+// The platform port: every phone facility the app uses, one small interface per concern.
+// Nothing outside src/platform/ touches window.cordova, Capacitor, localStorage, navigator.geolocation
+// and the like; it asks `platform()` instead. Adapters (browser/, later native/) implement the port.
+
+import type { MapsPort } from './maps-port';
+import type { FacebookPort } from './facebook-port';
+import type { PaymentsPort } from './payments-port';
+
+export type { MapsPort } from './maps-port';
+export type { FacebookPort } from './facebook-port';
+export type { PaymentsPort } from './payments-port';
+
+/** App life cycle: the bridge-ready signal, resume, the hardware back key, reload and exit. */
+export interface LifecyclePort {
+  /** Calls `handler` once when the native bridge is ready (at once, asynchronously, if it already is). */
+  onReady(handler: () => void): void;
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): void;
+  /** The hardware back key. Only one handler: the app's back-button dispatcher. */
+  onBackButton(handler: () => void): void;
+  reload(): void;
+  exit(): void;
+}
+
+/** Plain key-value text storage that survives restarts. */
+export interface StoragePort {
+  getItem(key: string): string | null;
+  /** Throws when the value cannot be stored (storage full, for instance). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+/**
+ * Protected storage for credentials (the sign-in token). The adapter loads what it holds before the
+ * bridge reports ready, so reads are synchronous; writes are persisted in the background.
+ */
+export interface SecureStoragePort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface PromptResult {
+  /** The pressed button, counting from 1; 0 when the dialog was dismissed. */
+  buttonIndex: number;
+  input: string;
+}
+
+/** Native dialogs. Each returns at once and reports through its promise; several queue, none is lost. */
+export interface DialogsPort {
+  alert(message: string, title: string, buttonLabel: string): Promise<void>;
+  /** Resolves with the pressed button counting from 1, or 0 when dismissed without one. */
+  confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
+  prompt(
+    message: string,
+    title: string,
+    buttonLabels: string[],
+    defaultText: string,
+    options?: { masked?: boolean },
+  ): Promise<PromptResult>;
+}
+
+export interface DeviceInfo {
+  model: string;
+  /** "Android", "iOS", or the browser's own name when not emulating a phone. */
+  platform: string;
+  uuid: string;
+  version: string;
+}
+
+export interface DevicePort {
+  /** Throws when the details cannot be read. */
+  info(): DeviceInfo;
+  setStatusBarOverlaysWebView(overlays: boolean): void;
+  setStatusBarColor(hex: string): void;
+  hideSplash(): void;
+}
+
+export interface GeoPosition {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  /** Milliseconds since the epoch when the fix was taken. */
+  timestamp: number;
+}
+
+export interface GeolocationOptions {
+  enableHighAccuracy: boolean;
+  timeoutMs: number;
+  maximumAgeMs: number;
+}
+
+export interface GeolocationPort {
+  getCurrentPosition(options: GeolocationOptions): Promise<GeoPosition>;
+}
+
+export interface ExternalPort {
+  /**
+   * Opens an address outside the app (system browser, store, dialler, mail program, a map app).
+   * Only http, https, tel, mailto, geo and the map apps' schemes are opened; anything else is refused
+   * and logged. Returns whether it was opened.
+   */
+  open(url: string): boolean;
+}
+
+export interface SharePort {
+  /** Resolves true when the member shared, false when they backed out. */
+  share(content: { text: string; url: string; subject?: string }): Promise<boolean>;
+}
+
+export interface CameraOptions {
+  source: 'camera' | 'library';
+  quality: number;
+  width: number;
+  height: number;
+  allowEdit: boolean;
+}
+
+export interface CameraPort {
+  /** Resolves with the picture as base64 JPEG data (no data: prefix); rejects when cancelled or failed. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+export interface CalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+export interface CalendarPort {
+  /** Creates the event directly. */
+  createEvent(event: CalendarEvent): Promise<void>;
+  /** Opens the phone's pre-filled new-event screen. */
+  createEventInteractively(event: CalendarEvent): Promise<void>;
+  /** Deletes the events matching title, location, notes, start and end. */
+  deleteEvent(event: CalendarEvent): Promise<void>;
+}
+
+export interface PushRegistrationOptions {
+  android: { senderID: string; icon: string; iconColor: string; largeIcon?: string };
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+}
+
+export interface PushNotification {
+  title?: string;
+  message?: string;
+  additionalData: Record<string, unknown> & { foreground?: boolean };
+}
+
+export interface PushPort {
+  /** Throws when there is no push facility. */
+  register(
+    options: PushRegistrationOptions,
+    handlers: {
+      registration: (registrationId: string) => void;
+      notification: (notification: PushNotification) => void;
+      error: (error: unknown) => void;
+    },
+  ): void;
+}
+
+export interface LinksPort {
+  /** Calls `handler` with the link that opened the app, and with each later one. */
+  onOpenUrl(handler: (url: string) => void): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpPort {
+  /** Resolves with any answer the server gave; rejects when there was none (no connection, aborted). */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  lifecycle: LifecyclePort;
+  storage: StoragePort;
+  secureStorage: SecureStoragePort;
+  dialogs: DialogsPort;
+  device: DevicePort;
+  geolocation: GeolocationPort;
+  external: ExternalPort;
+  share: SharePort;
+  camera: CameraPort;
+  calendar: CalendarPort;
+  push: PushPort;
+  links: LinksPort;
+  http: HttpPort;
+  maps: MapsPort;
+  facebook: FacebookPort;
+  payments: PaymentsPort;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('No platform adapter installed');
+  return current;
+}
