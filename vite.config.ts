@@ -1,34 +1,55 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, loadEnv } from 'vite';
+import { configDefaults } from 'vitest/config';
 
-export default defineConfig({
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    sourcemap: false,
-    target: 'es2020',
-  },
-  server: { port: Number(process.env.APP_PORT ?? 8080), strictPort: true },
-  preview: { port: Number(process.env.APP_PORT ?? 8080), strictPort: true },
-  test: {
-    restoreMocks: true,
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
-          setupFiles: ['src/test-setup.ts'],
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+  if (mode === 'production' && !/^https:\/\/[^/]/i.test(env.VITE_API_BASE_URL ?? '')) {
+    throw new Error(
+      `A production build needs an https:// VITE_API_BASE_URL (got "${env.VITE_API_BASE_URL ?? ''}")`,
+    );
+  }
+  return {
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2020',
+      rollupOptions: {
+        input: {
+          index: 'index.html',
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    },
+    server: { port: Number(process.env.APP_PORT ?? 8080), strictPort: true },
+    preview: { port: Number(process.env.APP_PORT ?? 8080), strictPort: true },
+    test: {
+      restoreMocks: true,
+      exclude: [...configDefaults.exclude, 'e2e/**'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
+          },
         },
-      },
-    ],
-  },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
 });
+
+function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) if (key.startsWith('VITE_') && value) out[key] = value;
+  return out;
+}

@@ -35,7 +35,7 @@ export interface AppConfig {
 export function readConfig(): AppConfig {
   const emulate = text('VITE_EMULATE_PLATFORM', 'browser').toLowerCase();
   const config: AppConfig = {
-    apiBaseUrl: text('VITE_API_BASE_URL', 'http://localhost:3000').replace(/\/+$/, ''),
+    apiBaseUrl: text('VITE_API_BASE_URL', 'https://api.brisvel.com').replace(/\/+$/, ''),
     webSiteUrl: text('VITE_WEB_SITE_URL', 'https://www.brisvel.com').replace(/\/+$/, ''),
     androidStoreUrl: text('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=com.brisvel.app'),
     iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/brisvel/id1000000000'),
@@ -47,7 +47,7 @@ export function readConfig(): AppConfig {
     facebookAppId: text('VITE_FACEBOOK_APP_ID'),
     paymentMode: text('VITE_PAYMENT_MODE', 'sandbox') === 'braintree' ? 'braintree' : 'sandbox',
     emulatePlatform: emulate === 'android' || emulate === 'ios' ? emulate : 'browser',
-    production: env.PROD === true,
+    production: env.MODE === 'production',
   };
   assertSafeApiAddress(config.apiBaseUrl, config.production);
   return config;
@@ -55,13 +55,9 @@ export function readConfig(): AppConfig {
 
 /** A production build talks to the server over HTTPS only: the sign-in token travels with every request. */
 export function assertSafeApiAddress(url: string, production: boolean): void {
-  if (production && !/^https:\/\//i.test(url) && !isLoopback(url)) {
+  if (production && !/^https:\/\/[^/]/i.test(url)) {
     throw new Error(`VITE_API_BASE_URL must be an https:// address in a production build (got "${url}")`);
   }
-}
-
-function isLoopback(url: string): boolean {
-  return /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/i.test(url);
 }
 
 export const config: AppConfig = readConfig();

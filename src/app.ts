@@ -1,0 +1,203 @@
+// Start-up: waits for the native bridge and the page layer, configures both, installs the document-wide
+// touch and link behaviour, initialises the stores and the screens in a fixed order and shows the splash.
+
+import { CalendarService } from './services/calendar-service';
+import { ContactController } from './controllers/contact-controller';
+import { IntroController } from './controllers/intro-controller';
+import { MainController } from './controllers/main-controller';
+import { PlanService } from './services/plan-service';
+import { ProfileController } from './controllers/profile-controller';
+import { PromoController } from './controllers/promo-controller';
+import { RecentSearchesService } from './services/recent-searches-service';
+import { SessionDetailsController } from './controllers/session-details-controller';
+import { SessionListingController } from './controllers/session-listing-controller';
+import { SessionSuggestionsComponent } from './components/shared/session-suggestions-component';
+import { SessionsService } from './services/sessions-service';
+import { SignInController } from './controllers/sign-in-controller';
+import { SignUpController } from './controllers/sign-up-controller';
+import { SignUpInfoController } from './controllers/sign-up-info-controller';
+import { SplashController } from './controllers/splash-controller';
+import { SubscriptionController } from './controllers/subscription-controller';
+import { SubscriptionService } from './services/subscription-service';
+import { WelcomeController } from './controllers/welcome-controller';
+import { AppController } from './controllers/app-controller';
+import { LocaleService } from './services/locale-service';
+import { UserService } from './services/user-service';
+import { platform } from './platform/port';
+import { BackButton } from './ui/back-button';
+import { Loading } from './ui/loading';
+import { Pages } from './ui/pages';
+import { installPressedFeedback } from './ui/pressed-feedback';
+import { clock } from './utils/clock';
+import { log } from './utils/log';
+import { Utils } from './utils/utils';
+
+interface Initializable {
+  initialize(): void;
+}
+
+/** Two one-shot signals; `whenBoth` runs once, as soon as both have been given, in either order. */
+export class ReadinessGate {
+  private bridge = false;
+  private framework = false;
+  private fired = false;
+  constructor(private readonly whenBoth: () => void) {}
+
+  bridgeReady(): void {
+    this.bridge = true;
+    this.check();
+  }
+
+  frameworkReady(): void {
+    this.framework = true;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.fired || !this.bridge || !this.framework) return;
+    this.fired = true;
+    this.whenBoth();
+  }
+}
+
+/** The stores, in the order start-up initialises them. */
+export const SERVICES_IN_ORDER: [string, Initializable][] = [
+  ['LocaleService', LocaleService],
+  ['Utils', Utils],
+  ['UserService', UserService],
+  ['RecentSearchesService', RecentSearchesService],
+  ['PlanService', PlanService],
+  ['SubscriptionService', SubscriptionService],
+  ['SessionsService', SessionsService],
+  ['CalendarService', CalendarService],
+  ['SessionSuggestionsComponent', SessionSuggestionsComponent],
+];
+
+/** The page controllers, in the order start-up initialises them. */
+export const CONTROLLERS_IN_ORDER: [string, Initializable][] = [
+  ['SplashController', SplashController],
+  ['IntroController', IntroController],
+  ['SignUpController', SignUpController],
+  ['SignUpInfoController', SignUpInfoController],
+  ['PromoController', PromoController],
+  ['SignInController', SignInController],
+  ['MainController', MainController],
+  ['SessionListingController', SessionListingController],
+  ['ContactController', ContactController],
+  ['ProfileController', ProfileController],
+  ['SessionDetailsController', SessionDetailsController],
+  ['SubscriptionController', SubscriptionController],
+  ['WelcomeController', WelcomeController],
+];
+
+/** Before this instant (23:59:59 on 1 January 2016 at UTC+8) the loading indicator wears its seasonal look. */
+export const SEASONAL_LOOK_UNTIL_MS = 1451663999000;
+
+function initializeEach(list: [string, Initializable][]): void {
+  for (const [name, module] of list) {
+    try {
+      module.initialize();
+    } catch (error) {
+      log.error(`${name}.initialize failed`, error);
+    }
+  }
+}
+
+function openLinksOutside(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!link) return;
+  event.preventDefault();
+  try {
+    platform().external.open(link.getAttribute('href') ?? '');
+  } catch (error) {
+    log.error('opening a link failed', error);
+  }
+}
+
+let gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
+
+export const app = {
+  IS_ANDROID_LESS_THAN_KITKAT: false,
+
+  initialize(): void {
+    try {
+      app.bindEvents();
+    } catch (error) {
+      log.error('app.initialize failed', error);
+    }
+  },
+
+  bindEvents(): void {
+    gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
+    platform().lifecycle.onReady(() => app.onDeviceReady());
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => app.onFrameworkInit(), { once: true });
+    } else {
+      queueMicrotask(() => app.onFrameworkInit());
+    }
+  },
+
+  onDeviceReady(): void {
+    try {
+      const device = platform().device;
+      device.setStatusBarOverlaysWebView(false);
+      device.setStatusBarColor('#333');
+      // Taps act at once: no double-tap-zoom wait on the whole document.
+      document.body.style.touchAction = 'manipulation';
+      window.alert = (message?: unknown) => {
+        void platform().dialogs.alert(String(message ?? ''), 'Brisvel', 'OK');
+      };
+    } catch (error) {
+      log.error('onDeviceReady failed', error);
+    }
+    gate.bridgeReady();
+  },
+
+  onFrameworkInit(): void {
+    try {
+      Pages.init(document.getElementById('app-root') ?? document.body);
+      Loading.useSeasonalLook(clock.now());
+    } catch (error) {
+      log.error('page layer initialisation failed', error);
+    }
+    gate.frameworkReady();
+  },
+
+  onAllFrameworksLoaded(): void {
+    try {
+      app.IS_ANDROID_LESS_THAN_KITKAT = Utils.isOSAndroidLessThanKitkat();
+      installPressedFeedback(document.body);
+      document.addEventListener('click', openLinksOutside);
+      platform().lifecycle.onResume(() => app.onAppResume());
+      platform().lifecycle.onBackButton(() => BackButton.handle());
+      app.initializeObjects();
+      document.body.classList.remove('app-hidden');
+      Pages.changePage('page-splash', { transition: 'none' });
+    } catch (error) {
+      log.error('onAllFrameworksLoaded failed', error);
+    }
+  },
+
+  onAppResume(): void {
+    try {
+      const controller = AppController as { updateInBackground?: (forced: boolean) => void };
+      controller.updateInBackground?.(false);
+    } catch (error) {
+      log.error('onAppResume failed', error);
+    }
+  },
+
+  initializeObjects(): void {
+    app.initializeServices();
+    app.initializeControllers();
+  },
+
+  initializeServices(): void {
+    initializeEach(SERVICES_IN_ORDER);
+  },
+
+  initializeControllers(): void {
+    initializeEach(CONTROLLERS_IN_ORDER);
+  },
+};

@@ -1,0 +1,6 @@
+// The contact screen.
+// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+
+export const ContactController = {
+  initialize(): void {},
+};

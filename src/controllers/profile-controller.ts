@@ -1,0 +1,6 @@
+// The profile screen.
+// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+
+export const ProfileController = {
+  initialize(): void {},
+};

@@ -1,0 +1,26 @@
+// What the browser adapter did that a phone would show outside the page (status bar, native splash,
+// links opened, calendar events): kept in one record the console and the end-to-end tests can read.
+
+import type { CalendarEvent } from '../port';
+
+export interface DevRecord {
+  statusBar: { overlays: boolean | null; color: string | null };
+  splashHidden: boolean;
+  opened: string[];
+  refused: string[];
+  calendar: { action: 'create' | 'create-interactive' | 'delete'; event: CalendarEvent }[];
+  shared: { text: string; url: string }[];
+}
+
+export function createDevRecord(): DevRecord {
+  const record: DevRecord = {
+    statusBar: { overlays: null, color: null },
+    splashHidden: false,
+    opened: [],
+    refused: [],
+    calendar: [],
+    shared: [],
+  };
+  (window as unknown as { __brisvel?: DevRecord }).__brisvel = record;
+  return record;
+}
