@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { configDefaults } from 'vitest/config';
 
@@ -15,9 +16,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       target: 'es2020',
       rollupOptions: {
-        input: {
-          index: 'index.html',
-        },
+        // The dev harness pages (dev/*.html) are built only for the end-to-end tests.
+        input: { index: 'index.html', ...(mode === 'e2e' ? devHarnesses() : {}) },
       },
     },
     server: { port: Number(process.env.APP_PORT ?? 8080), strictPort: true },
@@ -52,4 +52,12 @@ function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(source)) if (key.startsWith('VITE_') && value) out[key] = value;
   return out;
+}
+
+function devHarnesses(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const file of readdirSync('dev', { withFileTypes: true })) {
+    if (file.isFile() && file.name.endsWith('.html')) pages[file.name.replace(/\.html$/, '')] = `dev/${file.name}`;
+  }
+  return pages;
 }

@@ -1,0 +1,44 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+
+function apiRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(SANDBOX_URL)) urls.push(request.url());
+  });
+  return urls;
+}
+
+test('a first start shows the splash page, then the intro page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#page-intro')).toBeVisible();
+  await expect(page.locator('#page-splash')).toBeHidden();
+  await expect(page.locator('body')).not.toHaveClass(/app-hidden/);
+  const record = await page.evaluate(() => (window as any).__brisvel);
+  expect(record.splashHidden).toBe(true);
+  expect(record.statusBar).toEqual({ overlays: false, color: '#333' });
+  await page.screenshot({ path: 'e2e/screenshots/startup-intro.png' });
+});
+
+test('a stored member with a token goes straight to the main page without asking the server', async ({ page }) => {
+  const requests = apiRequests(page);
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem('userInfo', JSON.stringify({ id: 7, email: 'member@brisvel.test', authToken: 'tok-7', locale: 'en' })),
+  );
+  await page.reload();
+  await expect(page.locator('#page-main')).toBeVisible();
+  // The token left the plain record for protected storage, and the member is still signed in after a restart.
+  const stored = await page.evaluate(() => localStorage.getItem('userInfo') ?? '');
+  expect(stored).not.toContain('tok-7');
+  await page.reload();
+  await expect(page.locator('#page-main')).toBeVisible();
+  expect(requests.filter((url) => !url.includes('get_app_data'))).toEqual([]);
+});
+
+test('a stored member with an empty token sees the intro page', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('userInfo', JSON.stringify({ email: 'a@b.co', authToken: '' })));
+  await page.reload();
+  await expect(page.locator('#page-intro')).toBeVisible();
+});

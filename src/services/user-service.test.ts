@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../test-setup';
+import { AUTH_TOKEN_KEY, UserService } from './user-service';
+
+function stored() {
+  return JSON.parse(fakePlatform().storage.getItem('userInfo') ?? 'null');
+}
+
+const serverInfo = {
+  customer_id: 42,
+  first_name: 'Mina',
+  last_name: 'Park',
+  name: 'Mina Park',
+  email: 'mina@example.com',
+  gender: 'female',
+  age: 31,
+  locale: 'ko',
+  height: 165,
+  weight: null,
+  profile_image_url: 'https://img.example/mina.png',
+  push_token: 'push-1',
+  phone_number: '91234567',
+  is_fb_connected: true,
+  auth_token: 'tok-1',
+};
+
+describe('UserService', () => {
+  it('starts with the defaults, signed out, in English', () => {
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(UserService.getLocale()).toBe('en');
+    expect(UserService.getUser()).toMatchObject({ id: '', email: '', gender: '', age: null, is_fb_connected: false });
+    expect(UserService.getUserName()).toBe('Brisvel User');
+  });
+
+  it('takes over the server record, keeps the token out of the plain record, and restores it on restart', () => {
+    UserService.initialize();
+    UserService.updateUserInfo(serverInfo);
+    expect(UserService.getUser()).toMatchObject({ id: 42, profilePic: 'https://img.example/mina.png', locale_name: 'Korean' });
+    expect(UserService.getAuthToken()).toBe('tok-1');
+    expect(stored().authToken).toBeUndefined();
+    expect(JSON.stringify(stored())).not.toContain('tok-1');
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBe('tok-1');
+
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(true);
+    expect(UserService.getEmail()).toBe('mina@example.com');
+  });
+
+  it('keeps the token when the answer has none, and takes every other member as it comes', () => {
+    UserService.initialize();
+    UserService.updateUserInfo(serverInfo);
+    const { auth_token: _t, age: _a, ...withoutToken } = serverInfo;
+    UserService.updateUserInfo({ ...withoutToken, auth_token: '', first_name: null, locale: 'fr' });
+    expect(UserService.getAuthToken()).toBe('tok-1');
+    expect(UserService.getFirstName()).toBeNull();
+    expect('age' in UserService.getUser()).toBe(false);
+    expect('age' in stored()).toBe(false);
+    expect('locale_name' in UserService.getUser()).toBe(false);
+    expect(UserService.getUserName()).toBe('Mina Park');
+  });
+
+  it('moves a token stored in an older "userInfo" into protected storage', () => {
+    fakePlatform().storage.setItem('userInfo', JSON.stringify({ email: 'old@example.com', authToken: 'legacy' }));
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(true);
+    expect(UserService.getAuthToken()).toBe('legacy');
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBe('legacy');
+    expect(stored()).toEqual({ email: 'old@example.com' });
+  });
+
+  it('treats an empty stored token as signed out', () => {
+    fakePlatform().storage.setItem('userInfo', JSON.stringify({ email: 'a@b.co', authToken: '' }));
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+  });
+
+  it('alerts and starts from a new record when the stored one cannot be read', () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    fakePlatform().storage.setItem('userInfo', '{not json');
+    UserService.initialize();
+    expect(alert).toHaveBeenCalledWith('Something Seriously Went Wrong. Please restart your app.');
+    expect(UserService.getLocale()).toBe('en');
+  });
+
+  it('answers the getters by their rules', () => {
+    UserService.initialize();
+    UserService.setProfilePic('');
+    expect(UserService.getProfilePic()).toBeNull();
+    UserService.setIsFBConnected(null as unknown as boolean);
+    expect(UserService.getIsFBConnected()).toBe(false);
+    UserService.setField('phone_number', '98765432');
+    expect(UserService.getPhoneNumber()).toBe('98765432');
+    expect(stored()).toBeNull();
+  });
+
+  it('forgets the token and the record on sign-out', () => {
+    UserService.initialize();
+    UserService.updateUserInfo(serverInfo);
+    UserService.clearStoredUser();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+    expect(fakePlatform().storage.getItem('userInfo')).toBeNull();
+  });
+});
