@@ -9,7 +9,11 @@ function readable(fields: FieldMap): string {
 describe('encodeForm', () => {
   it.each<[string, FieldMap, string]>([
     ['a list of plain values', { ids: [4, 9] }, 'ids[]=4&ids[]=9'],
-    ['a nested map', { user: { email: 'a@b.co', password: 'secret12' } }, 'user[email]=a%40b.co&user[password]=secret12'],
+    [
+      'a nested map',
+      { user: { email: 'a@b.co', password: 'secret12' } },
+      'user[email]=a%40b.co&user[password]=secret12',
+    ],
     [
       'a map nested two deep',
       { slot: { id: 7, feedback_attributes: { description: 'Great', rating: 5 } } },
@@ -18,7 +22,11 @@ describe('encodeForm', () => {
     ['null as an empty value', { current_loc: null }, 'current_loc='],
     ['absent as an empty value', { coupon_code: undefined }, 'coupon_code='],
     ['null inside a map and a list', { filters: { gender: null }, ids: [null] }, 'filters[gender]=&ids[]='],
-    ['a position map', { current_loc: { lat: 1.3521, lon: 103.8198 } }, 'current_loc[lat]=1.3521&current_loc[lon]=103.8198'],
+    [
+      'a position map',
+      { current_loc: { lat: 1.3521, lon: 103.8198 } },
+      'current_loc[lat]=1.3521&current_loc[lon]=103.8198',
+    ],
     [
       'a list of maps with their indexes',
       { items: [{ name: 'a', qty: 1 }, { name: 'b' }] },
@@ -37,7 +45,9 @@ describe('encodeForm', () => {
     const fields: FieldMap = { user_token: 't', user_email: 'e', session_type: 'normal' };
     fields.app_version = '3.0.3';
     fields.current_loc = null;
-    expect(encodeForm(fields)).toBe('user_token=t&user_email=e&session_type=normal&app_version=3.0.3&current_loc=');
+    expect(encodeForm(fields)).toBe(
+      'user_token=t&user_email=e&session_type=normal&app_version=3.0.3&current_loc=',
+    );
   });
 
   it('percent-encodes names and values as UTF-8, with + for a space', () => {
