@@ -3,4 +3,5 @@
 
 export const MainController = {
   initialize(): void {},
+  showSubscribedUserTabs(): void {},
 };

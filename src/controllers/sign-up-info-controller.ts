@@ -3,4 +3,5 @@
 
 export const SignUpInfoController = {
   initialize(): void {},
+  setRegions(_regions: unknown[]): void {},
 };

@@ -1,0 +1,6 @@
+// The activities picker popup.
+// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+
+export const ActivitiesPickerComponent = {
+  initialize(): void {},
+};
