@@ -359,9 +359,9 @@ describe('the API address of a build', () => {
     ['HTTP://API.BRISVEL.COM', true, false],
     ['ftp://api.brisvel.com', true, false],
     ['api.brisvel.com', true, false],
-    // The device's own loopback never leaves the device: the production build can run against a local sandbox.
-    ['http://127.0.0.1:3000', true, true],
-    ['http://localhost.evil.com', true, false],
+    ['https://', true, false],
+    ['http://127.0.0.1:3000', true, false],
+    ['http://localhost:3000', false, true],
     ['http://api.brisvel.com', false, true],
   ])('%s in a production build (%s) is accepted: %s', (url, production, accepted) => {
     const check = () => assertSafeApiAddress(url, production);

@@ -536,7 +536,7 @@ function handleAnswer(
 
   if (status === STATUS_NO_ANSWER) return noConnection(where, error);
 
-  if (status === STATUS_UNAUTHORIZED && !handAuthErrorToCaller) {
+  if (status === STATUS_UNAUTHORIZED && handAuthErrorToCaller) {
     const decoded = decodeJson(text);
     if (decoded.ok) return runCallback(where, () => error(decoded.value));
     return serverFault(where, error);
