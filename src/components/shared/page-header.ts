@@ -1,0 +1,32 @@
+// The header bar shared by the inner pages: a back arrow, the title, and the menu icon.
+// Screens put `pageHeader(...)` at the top of their template and bind `.js-back` / `.js-menu` taps.
+
+import { html, type TemplateResult } from 'lit-html';
+
+export const backIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
+  <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
+
+export const menuIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
+  <path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+</svg>`;
+
+export interface PageHeaderOptions {
+  title: string;
+  back?: boolean;
+  menu?: boolean;
+  /** `light` on white pages, `brand` on red ones. */
+  tone?: 'light' | 'brand' | 'dark';
+}
+
+export function pageHeader({ title, back = true, menu = false, tone = 'light' }: PageHeaderOptions): TemplateResult {
+  return html`<header class="page-header page-header-${tone}">
+    ${back
+      ? html`<button class="page-header-button js-back android-btn" type="button" aria-label="Back">${backIcon}</button>`
+      : html`<span class="page-header-spacer"></span>`}
+    <h1 class="page-header-title">${title}</h1>
+    ${menu
+      ? html`<button class="page-header-button js-menu android-btn" type="button" aria-label="Menu">${menuIcon}</button>`
+      : html`<span class="page-header-spacer"></span>`}
+  </header>`;
+}
