@@ -55,7 +55,7 @@ describe('BackButton', () => {
     expect(fakePlatform().fake.exits).toBe(1);
   });
 
-  it('gives the key to a popup\'s own handler instead of closing it, and never to the page below', () => {
+  it("gives the key to a popup's own handler instead of closing it, and never to the page below", () => {
     BackButton.setPageHandler('page-profile', () => calls.push('page'));
     BackButton.setPopupHandler('popup-checkout', () => calls.push('checkout back'));
     Popups.open('popup-checkout');

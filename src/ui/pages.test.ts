@@ -31,7 +31,11 @@ describe('Pages', () => {
   it('fires created once before the page is visible, and shown on every showing with the page before', () => {
     Pages.changePage('page-a', { transition: 'none' });
     Pages.changePage('page-b', { transition: 'fade' });
-    expect(events).toEqual(['created page-a visible=false', 'shown page-a from null', 'created page-b visible=false']);
+    expect(events).toEqual([
+      'created page-a visible=false',
+      'shown page-a from null',
+      'created page-b visible=false',
+    ]);
 
     vi.advanceTimersByTime(TRANSITION_MS.fade);
     Pages.changePage('page-a', { transition: 'slide' });
@@ -39,7 +43,11 @@ describe('Pages', () => {
     Pages.changePage('page-b', { transition: 'flip' });
     vi.advanceTimersByTime(TRANSITION_MS.flip);
 
-    expect(events.slice(3)).toEqual(['shown page-b from page-a', 'shown page-a from page-b', 'shown page-b from page-a']);
+    expect(events.slice(3)).toEqual([
+      'shown page-b from page-a',
+      'shown page-a from page-b',
+      'shown page-b from page-a',
+    ]);
     expect(visible()).toEqual(['page-b']);
     expect(Pages.activePageId()).toBe('page-b');
   });
@@ -124,7 +132,9 @@ describe('Pages', () => {
   it('follows a change requested from inside a created handler (the splash hand-off)', () => {
     setUp(['page-splash', 'page-intro']);
     const shown: string[] = [];
-    Pages.onCreated('page-splash', () => Pages.changePage('page-intro', { transition: 'fade', addToHistory: false }));
+    Pages.onCreated('page-splash', () =>
+      Pages.changePage('page-intro', { transition: 'fade', addToHistory: false }),
+    );
     Pages.onShown('page-splash', () => shown.push('splash'));
     Pages.onShown('page-intro', (previous) => shown.push(`intro from ${previous}`));
 

@@ -206,7 +206,10 @@ class PageLayer {
     to.classList.add(ENTER);
     this.root?.classList.add('pages-transitioning');
     const running: Running = { from, to, timer: null };
-    running.timer = setTimeout(() => this.pump(() => this.running === running && this.finish(running)), duration);
+    running.timer = setTimeout(
+      () => this.pump(() => this.running === running && this.finish(running)),
+      duration,
+    );
     this.running = running;
   }
 

@@ -76,7 +76,9 @@ describe('Popups', () => {
   });
 
   it('lets a popup opened by an after-close win over the open that caused the close', () => {
-    document.getElementById('root')!.insertAdjacentHTML('beforeend', '<div class="popup" id="popup-c"></div>');
+    document
+      .getElementById('root')!
+      .insertAdjacentHTML('beforeend', '<div class="popup" id="popup-c"></div>');
     Popups.init(document.getElementById('root')!);
     Popups.open('popup-a', { afterClose: () => Popups.open('popup-b', track('b')) });
     Popups.open('popup-c', track('c'));

@@ -7,7 +7,8 @@ describe('installPressedFeedback', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML = '<div id="root"><button class="android-btn" id="b1"><span id="inner">Go</span></button><button id="plain"></button></div>';
+    document.body.innerHTML =
+      '<div id="root"><button class="android-btn" id="b1"><span id="inner">Go</span></button><button id="plain"></button></div>';
     uninstall = installPressedFeedback(document.getElementById('root')!);
   });
 
@@ -39,7 +40,7 @@ describe('installPressedFeedback', () => {
     expect(late.style.opacity).toBe('');
   });
 
-  it('gives each press its own restore, back to the element\'s own opacity', () => {
+  it("gives each press its own restore, back to the element's own opacity", () => {
     const button = document.getElementById('b1')!;
     button.style.opacity = '0.8';
     down(button);

@@ -19,7 +19,8 @@ export function installPressedFeedback(root: Document | HTMLElement = document):
 
   const onDown = (event: Event) => {
     const target = event.target as Element | null;
-    const button = target && typeof target.closest === 'function' ? target.closest<HTMLElement>('.android-btn') : null;
+    const button =
+      target && typeof target.closest === 'function' ? target.closest<HTMLElement>('.android-btn') : null;
     if (!button) return;
 
     const now = clock.now();

@@ -9,7 +9,8 @@ describe('SidePanel', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML = '<div id="root"><section class="page"></section><aside id="container-menu"></aside></div>';
+    document.body.innerHTML =
+      '<div id="root"><section class="page"></section><aside id="container-menu"></aside></div>';
     panel = document.getElementById('container-menu')!;
     SidePanel.init();
   });
