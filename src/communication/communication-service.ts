@@ -546,8 +546,10 @@ function handleAnswer(
     log.warn(`${where}: the sign-in was refused, signing out`);
     const d = FRAME_DIALOGS.sessionExpired;
     // However the dialog is closed, the member is signed out; the caller hears nothing.
-    Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
-      guard('sign-out after an expired session', () => AppController.signOut()),
+    guard('showing the session-expired dialog', () =>
+      Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
+        guard('sign-out after an expired session', () => AppController.signOut()),
+      ),
     );
     return;
   }
@@ -557,8 +559,10 @@ function handleAnswer(
   if (status === STATUS_UPDATE_REQUIRED) {
     log.warn(`${where}: this app version is refused`);
     const d = FRAME_DIALOGS.updateRequired;
-    Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
-      guard('opening the store page', openStorePage),
+    guard('showing the update dialog', () =>
+      Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
+        guard('opening the store page', openStorePage),
+      ),
     );
     return runCallback(where, () => error(null));
   }
@@ -573,13 +577,14 @@ function handleAnswer(
 
 function noConnection(where: string, error: ErrorCallback): void {
   const d = FRAME_DIALOGS.noConnection;
-  Utils.showAlert(d.title, d.message);
+  // The dialog must never keep the caller from hearing of the failure.
+  guard('showing the no-connection alert', () => Utils.showAlert(d.title, d.message));
   runCallback(where, () => error(null));
 }
 
 function serverFault(where: string, error: ErrorCallback): void {
   const d = FRAME_DIALOGS.serverFault;
-  Utils.showAlert(d.title, d.message);
+  guard('showing the server-fault alert', () => Utils.showAlert(d.title, d.message));
   runCallback(where, () => error(null));
 }
 
