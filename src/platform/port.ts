@@ -122,6 +122,10 @@ export interface CameraPort {
   getPicture(options: CameraOptions): Promise<string>;
 }
 
+/**
+ * An event in the phone's calendar. The calendar hands back no identifier the app keeps: an event is
+ * found again by all five fields, exactly as it was created.
+ */
 export interface CalendarEvent {
   title: string;
   location: string;
@@ -130,12 +134,20 @@ export interface CalendarEvent {
   end: Date;
 }
 
+/** The phone's calendar. No reminders and no choice of calendar: the phone's defaults apply. */
 export interface CalendarPort {
-  /** Creates the event directly. */
+  /** Creates the event directly. Resolves once it is created; rejects when the calendar refuses it. */
   createEvent(event: CalendarEvent): Promise<void>;
-  /** Opens the phone's pre-filled new-event screen. */
+  /**
+   * Opens the calendar app's new-event screen pre-filled with the event, for the member to confirm
+   * there. Resolves once the screen has been shown, whether or not the member then saves it; rejects
+   * when it cannot be shown.
+   */
   createEventInteractively(event: CalendarEvent): Promise<void>;
-  /** Deletes the events matching title, location, notes, start and end. */
+  /**
+   * Deletes the events whose title, location, notes, start and end all match. Rejects when the
+   * calendar refuses, which includes finding no such event (the member edited or deleted it).
+   */
   deleteEvent(event: CalendarEvent): Promise<void>;
 }
 

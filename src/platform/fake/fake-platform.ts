@@ -28,6 +28,13 @@ export interface FakeDialog {
   answered: boolean;
 }
 
+export interface FakeCalendarAnswer {
+  action: 'create' | 'create-interactive' | 'delete';
+  event: CalendarEvent;
+  /** Answers the request: success unless `ok` is false. */
+  settle(ok?: boolean): void;
+}
+
 type Handler<T extends unknown[]> = (...args: T) => void;
 
 export interface FakePlatform extends Platform {
@@ -44,7 +51,20 @@ export interface FakePlatform extends Platform {
     splashHidden: boolean;
     position: GeoPosition | Error;
     positionRequests: GeolocationOptions[];
-    calendar: { created: CalendarEvent[]; interactive: CalendarEvent[]; deleted: CalendarEvent[] };
+    /**
+     * Every event the app asked to create (directly or through the pre-filled screen) or to delete.
+     * Answers come at once unless `holdAnswers` is set: then each waits in `pending` until the test
+     * settles it. `failCreate` / `failDelete` make the answers refusals.
+     */
+    calendar: {
+      created: CalendarEvent[];
+      interactive: CalendarEvent[];
+      deleted: CalendarEvent[];
+      failCreate: Error | null;
+      failDelete: Error | null;
+      holdAnswers: boolean;
+      pending: FakeCalendarAnswer[];
+    };
     shared: { text: string; url: string }[];
     shareAnswer: boolean;
     picture: string | Error;
@@ -88,7 +108,15 @@ export function createFakePlatform(): FakePlatform {
     splashHidden: false,
     position: new Error('position unavailable'),
     positionRequests: [],
-    calendar: { created: [], interactive: [], deleted: [] },
+    calendar: {
+      created: [],
+      interactive: [],
+      deleted: [],
+      failCreate: null,
+      failDelete: null,
+      holdAnswers: false,
+      pending: [],
+    },
     shared: [],
     shareAnswer: true,
     picture: new Error('cancelled'),
@@ -125,6 +153,30 @@ export function createFakePlatform(): FakePlatform {
         },
       };
       fake.dialogs.push(d);
+    });
+  }
+
+  function calendarAnswer(
+    action: FakeCalendarAnswer['action'],
+    event: CalendarEvent,
+    log: CalendarEvent[],
+    failure: Error | null,
+  ): Promise<void> {
+    log.push(event);
+    return new Promise<void>((resolve, reject) => {
+      const settle = (ok = true) => (ok ? resolve() : reject(failure ?? new Error('calendar refused')));
+      if (!fake.calendar.holdAnswers) return settle(failure === null);
+      const answer: FakeCalendarAnswer = {
+        action,
+        event,
+        settle(ok = failure === null) {
+          const at = fake.calendar.pending.indexOf(answer);
+          if (at < 0) return;
+          fake.calendar.pending.splice(at, 1);
+          settle(ok);
+        },
+      };
+      fake.calendar.pending.push(answer);
     });
   }
 
@@ -196,9 +248,10 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     calendar: {
-      createEvent: async (e) => void fake.calendar.created.push(e),
-      createEventInteractively: async (e) => void fake.calendar.interactive.push(e),
-      deleteEvent: async (e) => void fake.calendar.deleted.push(e),
+      createEvent: (e) => calendarAnswer('create', e, fake.calendar.created, fake.calendar.failCreate),
+      createEventInteractively: (e) =>
+        calendarAnswer('create-interactive', e, fake.calendar.interactive, fake.calendar.failCreate),
+      deleteEvent: (e) => calendarAnswer('delete', e, fake.calendar.deleted, fake.calendar.failDelete),
     },
     push: {
       register(options, handlers) {
