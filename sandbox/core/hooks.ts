@@ -28,7 +28,8 @@ export function parseQuery(text: string): Fields {
   try {
     return parseFields(text);
   } catch (error) {
-    const errors = error instanceof ValidationError ? error.body.errors : { request: ['could not be decoded'] };
+    const errors =
+      error instanceof ValidationError ? error.body.errors : { request: ['could not be decoded'] };
     return { [QUERY_ERROR]: errors };
   }
 }
@@ -75,7 +76,8 @@ export function installCoreHooks(app: FastifyInstance, state: SandboxState): voi
     if (request.method === 'OPTIONS' || isControl(request)) return;
     const path = request.url.split('?')[0];
     const rule = state.failRules.find(
-      (r) => (r.path === null || path.startsWith(r.path)) && (r.method === null || r.method === request.method),
+      (r) =>
+        (r.path === null || path.startsWith(r.path)) && (r.method === null || r.method === request.method),
     );
     if (!rule) return;
     rule.remaining -= 1;
@@ -99,7 +101,9 @@ export function installCoreHooks(app: FastifyInstance, state: SandboxState): voi
         throw new ValidationError({ app_version: ['is invalid'] });
       }
       if (compareVersions(version.trim(), state.options.minAppVersion) < 0) {
-        sendStatus(reply, 700, { errors: { app_version: ['is no longer supported, please update the app'] } });
+        sendStatus(reply, 700, {
+          errors: { app_version: ['is no longer supported, please update the app'] },
+        });
         return reply;
       }
     }

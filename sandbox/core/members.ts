@@ -37,6 +37,8 @@ export interface Member {
   /** Codes of the coupons the member has redeemed, so that none is used twice. */
   redeemed_coupons: string[];
   subscription: Subscription | null;
+  /** Has had a subscription at some time (new-member offers no longer apply). */
+  ever_subscribed: boolean;
   created_at: string;
 }
 

@@ -78,7 +78,7 @@ function seed(state: SandboxState): void {
   state.push.clear();
   state.catalog = createCatalogState(now);
   state.plans = createPlansState();
-  state.subscriptions = createSubscriptionsState(now);
+  state.subscriptions = createSubscriptionsState(now, state.catalog.tzOffsetHours);
   state.accounts = createAccountsState();
   seedMembers(state);
 }

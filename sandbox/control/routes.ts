@@ -1,0 +1,213 @@
+/**
+ * The control surface, for tests and demonstrations: everything under `/sandbox/`.
+ * It is mounted only in sandbox mode (see buildServer's `control` option), skips the
+ * app-version check, the authentication pair and injected failures.
+ *
+ *   POST /sandbox/reset                  back to the seed ({ keep_clock })
+ *   GET  /sandbox/clock                  the sandbox's now
+ *   POST /sandbox/clock                  { now } or { advance_minutes | advance_hours | advance_days }
+ *   GET  /sandbox/members                the members, with their subscription states
+ *   POST /sandbox/subscription           { email, state: none|active|snoozed|suspended|cancelled,
+ *                                          plan_type_id?, days_into_cycle? }
+ *   POST /sandbox/fail-next              { status, path?, method?, count? } (status 0 drops the connection)
+ *   DELETE /sandbox/fail-next            forget the injected failures
+ *   POST /sandbox/push                   { email?, ntf_type, n_title, n_message, session_id? }
+ *   GET  /sandbox/push/next              { push_token | email }: the oldest queued push, or null
+ *   POST /sandbox/facebook/token         { fb_user_id }: an access token the sign-in accepts
+ *   POST /sandbox/custom-messages        { email, title?, msg }: shown after the next app data
+ *   GET  /sandbox/password-resets        the recorded reset requests
+ *   GET  /sandbox/charges                { email? }: what the stand-in payment service charged
+ * and the facility's calls (cancel or move a session), from the plans side.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { refuse } from '../core/errors';
+import type { FieldReader } from '../core/fields';
+import { findMemberByEmail, type Member } from '../core/members';
+import { defineRoutes, type RouteDefinition } from '../core/routes';
+import { resetState, type SandboxState } from '../core/state';
+import { issueFacebookToken } from '../accounts/facebook';
+import { putIntoState, settleSubscription, type PutState } from '../subscription/lifecycle';
+
+function memberByEmail(state: SandboxState, fields: FieldReader, required = true): Member | undefined {
+  const email = fields.text('email', { required, max: 254 });
+  fields.done();
+  if (!email) return undefined;
+  const member = findMemberByEmail(state, email);
+  if (!member) refuse(404, 'email', 'No member has this address');
+  return member;
+}
+
+export const controlRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+  const routes: RouteDefinition[] = [
+    {
+      method: 'POST',
+      url: '/sandbox/reset',
+      handler: ({ fields }) => {
+        const keepClock = fields.bool('keep_clock') ?? false;
+        fields.done();
+        resetState(state, keepClock);
+        return { now: state.clock.now().toISOString(), members: state.members.size };
+      },
+    },
+    { method: 'GET', url: '/sandbox/clock', handler: () => ({ now: state.clock.now().toISOString() }) },
+    {
+      method: 'POST',
+      url: '/sandbox/clock',
+      handler: ({ fields }) => {
+        const now = fields.text('now', { max: 40 });
+        const range = { min: -100_000, max: 100_000 };
+        const minutes = fields.number('advance_minutes', range) ?? 0;
+        const hours = fields.number('advance_hours', range) ?? 0;
+        const days = fields.number('advance_days', { min: -3650, max: 3650 }) ?? 0;
+        fields.done();
+        if (now !== undefined) {
+          const instant = new Date(now);
+          if (Number.isNaN(instant.getTime())) refuse(422, 'now', 'is not a date and time');
+          state.clock.set(instant);
+        }
+        state.clock.advance(((days * 24 + hours) * 60 + minutes) * 60_000);
+        return { now: state.clock.now().toISOString() };
+      },
+    },
+    {
+      method: 'GET',
+      url: '/sandbox/members',
+      handler: () => ({
+        members: [...state.members.values()].map((m) => ({
+          id: m.id,
+          email: m.email,
+          region_id: m.region_id,
+          subscription_state: m.subscription?.state ?? null,
+          plan_type_id: m.subscription?.current_plan_type_id ?? null,
+        })),
+      }),
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/subscription',
+      handler: ({ fields }) => {
+        const target = fields.text('state', {
+          required: true,
+          oneOf: ['none', 'active', 'snoozed', 'suspended', 'cancelled'],
+        }) as PutState;
+        const planTypeId = fields.id('plan_type_id');
+        const daysIntoCycle = fields.number('days_into_cycle', { integer: true, min: 0, max: 27 });
+        const member = memberByEmail(state, fields)!;
+        if (planTypeId !== undefined && !state.subscriptions.planTypes.some((p) => p.id === planTypeId)) {
+          refuse(422, 'plan_type_id', 'is not a plan type');
+        }
+        if (target !== 'none' && member.region_id === null)
+          refuse(422, 'email', 'This member has no region yet');
+        settleSubscription(state, member);
+        putIntoState(state, member, target, { planTypeId, daysIntoCycle });
+        return { email: member.email, subscription_state: member.subscription?.state ?? null };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/fail-next',
+      handler: ({ fields }) => {
+        const status = fields.number('status', { required: true, integer: true, min: 0, max: 999 });
+        const path = fields.text('path', { max: 300, pattern: /^\// });
+        const method = fields.text('method', { oneOf: ['GET', 'POST', 'PUT', 'DELETE'] });
+        const count = fields.number('count', { integer: true, min: 1, max: 100 }) ?? 1;
+        fields.done();
+        if (status !== 0 && status < 100) refuse(422, 'status', 'must be 0 or a status from 100');
+        if (path?.startsWith('/sandbox/')) refuse(422, 'path', 'cannot be a control route');
+        state.failRules.push({
+          status,
+          path: path ?? null,
+          method: method ?? null,
+          remaining: count,
+          body: null,
+        });
+        return { pending: state.failRules.length };
+      },
+    },
+    {
+      method: 'DELETE',
+      url: '/sandbox/fail-next',
+      handler: () => {
+        state.failRules = [];
+        return { pending: 0 };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/push',
+      handler: ({ fields }) => {
+        const type = fields.text('ntf_type', { max: 40 }) ?? 'general';
+        const title = fields.text('n_title', { required: true, max: 200 });
+        const message = fields.text('n_message', { required: true, max: 2000 });
+        const sessionId = fields.id('session_id');
+        const member = memberByEmail(state, fields, false);
+        const payload: Record<string, unknown> = { ntf_type: type, n_title: title, n_message: message };
+        if (sessionId !== undefined) payload.session_id = sessionId;
+        const queued = state.push.push(member?.id ?? null, payload, state.clock.now());
+        return { id: queued.id, pending: state.push.pending().length };
+      },
+    },
+    {
+      method: 'GET',
+      url: '/sandbox/push/next',
+      handler: ({ fields }) => {
+        const token = fields.text('push_token', { max: 4096 });
+        let member: Member | undefined;
+        if (token) {
+          member = [...state.members.values()].find((m) => m.push_tokens.includes(token));
+          fields.done();
+        } else {
+          member = memberByEmail(state, fields, false);
+        }
+        // A browser whose token no member has yet gets only the messages for anybody.
+        const message = state.push.take(member?.id ?? (token ? -1 : null));
+        return { notification: message?.payload ?? null };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/facebook/token',
+      handler: ({ fields }) => {
+        const id = fields.text('fb_user_id', { required: true, max: 64, pattern: /^[A-Za-z0-9_-]+$/ });
+        fields.done();
+        return { fb_user_id: id, access_token: issueFacebookToken(id) };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/custom-messages',
+      handler: ({ fields }) => {
+        const title = fields.text('title', { max: 200 }) ?? '';
+        const msg = fields.text('msg', { required: true, max: 2000 });
+        const member = memberByEmail(state, fields)!;
+        const list = state.accounts.customMessages.get(member.id) ?? [];
+        list.push({ title, msg });
+        state.accounts.customMessages.set(member.id, list);
+        return { pending: list.length };
+      },
+    },
+    {
+      method: 'GET',
+      url: '/sandbox/password-resets',
+      handler: () => ({ requests: state.accounts.passwordResets }),
+    },
+    {
+      method: 'GET',
+      url: '/sandbox/charges',
+      handler: ({ fields }) => {
+        const member = memberByEmail(state, fields, false);
+        const mine = <T extends { member_id: number }>(list: T[]) =>
+          member ? list.filter((c) => c.member_id === member.id) : list;
+        return {
+          payments: mine(state.subscriptions.charges),
+          fees: mine(state.plans.charges).map((c) => ({ ...c, at: new Date(c.at).toISOString() })),
+        };
+      },
+    },
+  ];
+  defineRoutes(
+    app,
+    state,
+    routes.map((route) => ({ ...route, control: true, public: true })),
+  );
+};

@@ -1,0 +1,47 @@
+/**
+ * Starts the sandbox API server on 127.0.0.1 (SANDBOX_PORT, 3000 by default) and
+ * prints its address. `npm start` runs it beside the app.
+ */
+import { buildServer } from './server';
+
+const port = Number(process.env.SANDBOX_PORT ?? 3000);
+const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
+const publicUrl = (
+  process.env.SANDBOX_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+).replace(/\/$/, '');
+
+function origins(): (string | RegExp)[] | undefined {
+  const setting = process.env.APP_ORIGIN?.trim();
+  if (!setting) return undefined;
+  return setting
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+async function main(): Promise<void> {
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`SANDBOX_PORT is not a port: ${process.env.SANDBOX_PORT}`);
+  const app = await buildServer({
+    minAppVersion: process.env.SANDBOX_MIN_APP_VERSION || '3.0.0',
+    publicUrl,
+    appOrigins: origins(),
+    control: process.env.SANDBOX_CONTROL !== 'off',
+    logger: process.env.SANDBOX_LOG === 'on',
+  });
+  await app.listen({ port, host });
+  console.log(`Sandbox API server: ${publicUrl}`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('Sandbox API server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

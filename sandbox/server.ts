@@ -1,0 +1,109 @@
+/**
+ * The sandbox API server: a local stand-in for the service's API server.
+ *
+ *   const app = await buildServer({ frozenAt: new Date('2026-03-02T09:00:00+08:00') });
+ *   await app.inject({ method: 'GET', url: '/api/v4/get_app_data.json?...' });
+ *
+ * Settings (each also read from the environment by main.ts):
+ *   minAppVersion  SANDBOX_MIN_APP_VERSION, "3.0.0": older apps get 700
+ *   appOrigins     APP_ORIGIN (comma separated), the app's addresses allowed by CORS;
+ *                  http://localhost:8080 and http://127.0.0.1 on any port by default
+ *   publicUrl      the address the sandbox is reached at, put into picture addresses
+ *   control        SANDBOX_CONTROL ("off" to leave out the /sandbox/ control surface)
+ */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/routes';
+import { appDataRoutes } from './app-data/routes';
+import { catalogRoutes } from './catalog/routes';
+import { controlRoutes } from './control/routes';
+import { sendStatus } from './core/answers';
+import { HttpError } from './core/errors';
+import { installCoreHooks, parseQuery } from './core/hooks';
+import { createState, type SandboxState, type StateOptions } from './core/state';
+import { notificationRoutes } from './notifications/routes';
+import { facilityControlRoutes } from './plans/facility-control';
+import { planRoutes } from './plans/routes';
+import { settleSubscription } from './subscription/lifecycle';
+import { subscriptionRoutes } from './subscription/routes';
+
+export interface ServerOptions extends Partial<StateOptions> {
+  /** Origins allowed by CORS: exact addresses, or regular expressions. */
+  appOrigins?: (string | RegExp)[];
+  /** Mount the /sandbox/ control surface (default true). */
+  control?: boolean;
+  /** Fastify's request log (default off). */
+  logger?: boolean;
+  /** Use this state instead of a fresh one. */
+  state?: SandboxState;
+}
+
+export const DEFAULT_APP_ORIGINS: (string | RegExp)[] = [
+  'http://localhost:8080',
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+  /^http:\/\/localhost(:\d+)?$/,
+];
+
+/** Largest body of an ordinary request; the picture upload allows more. */
+const BODY_LIMIT = 256 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxState;
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const state = options.state ?? createState(options);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  app.decorate('sandbox', state);
+
+  await app.register(cors, {
+    origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  installCoreHooks(app, state);
+  // Renewals, the end of a cancelled pass and the end of a pause happen as the clock
+  // passes them; the member's subscription is caught up before every request.
+  app.addHook('preHandler', async (request) => {
+    if (request.member) settleSubscription(state, request.member);
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) return sendStatus(reply, error.status, error.body);
+    const status = (error as { statusCode?: number }).statusCode;
+    const message = error instanceof Error ? error.message : String(error);
+    if (status === 413) return reply.code(413).send({ errors: { request: ['is too large'] } });
+    if (status === 415)
+      return reply.code(415).send({ errors: { request: ['has an unsupported content type'] } });
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(422).send({ errors: { request: [message] } });
+    }
+    request.log.error(error);
+    console.error('sandbox: request failed', request.method, request.url, error);
+    return reply.code(500).send({ errors: { server: ['Something went wrong on the sandbox server'] } });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ errors: { path: [`${request.method} ${request.url.split('?')[0]} is not an operation`] } }),
+  );
+
+  await app.register(accountRoutes, { state });
+  await app.register(appDataRoutes, { state });
+  await app.register(subscriptionRoutes, { state });
+  await app.register(catalogRoutes, { state });
+  await app.register(planRoutes, { state });
+  await app.register(notificationRoutes, { state });
+  if (options.control ?? true) {
+    await app.register(controlRoutes, { state });
+    await app.register(facilityControlRoutes, { state, prefix: '/sandbox' });
+  }
+  return app;
+}

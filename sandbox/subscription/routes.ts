@@ -1,0 +1,203 @@
+/**
+ * Subscription routes: client token, review lines, subscribe, change of plan,
+ * re-purchase, pause and resume, stop and restart auto-renewal, card update,
+ * coupons and the member's invite code.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import type { Member } from '../core/members';
+import { refuse } from '../core/errors';
+import type { FieldReader } from '../core/fields';
+import { defineRoutes } from '../core/routes';
+import type { SandboxState } from '../core/state';
+import { PHONE } from '../accounts/routes';
+import { checkCoupon, couponChangesRecord } from './coupons';
+import {
+  applyCoupon,
+  cancelSubscription,
+  changePlan,
+  repurchase,
+  requirePlanType,
+  resubscribe,
+  snooze,
+  subscribe,
+  unsnooze,
+  updateCard,
+} from './lifecycle';
+import { getPlanRecord } from './plan-bridge';
+import { reviewRecord, type ReviewAction } from './quotes';
+import { changeSubPlanTypeRecords, regionOf, subscriptionRecord } from './records';
+import { issueClientToken } from './payments';
+
+const NONCE = { required: true, max: 200, pattern: /^[A-Za-z0-9_-]+$/ } as const;
+const COUPON = { max: 64 } as const;
+
+/** The subscription, plan and change list, as every payment answer carries them. */
+export function paymentAnswer(state: SandboxState, member: Member): Record<string, unknown> {
+  return {
+    subscription: subscriptionRecord(state, member),
+    plan: getPlanRecord(state, member),
+    change_sub_plan_types: changeSubPlanTypeRecords(state, member),
+  };
+}
+
+function couponCode(fields: FieldReader): string | undefined {
+  const code = fields.text('coupon_code', COUPON);
+  return code ? code.toLowerCase() : undefined;
+}
+
+export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+  defineRoutes(app, state, [
+    {
+      method: 'GET',
+      url: '/payment/get_client_token.json',
+      handler: ({ member }) => ({ token: issueClientToken(state, member) }),
+    },
+    {
+      method: 'GET',
+      url: '/api/v4/payment/get_checkout_review_fields.json',
+      handler: ({ fields, member }) => {
+        const planTypeId = fields.id('plan_type_id', { required: true });
+        const action = fields.text('action_type', {
+          required: true,
+          oneOf: ['subscribe', 'change_sub', 'repurchase'],
+        }) as ReviewAction;
+        const code = couponCode(fields);
+        fields.done();
+        const planType = requirePlanType(state, planTypeId);
+        const subscription = member.subscription;
+        if (action === 'subscribe') {
+          if (subscription) refuse(422, 'subscription', 'You already have a subscription');
+          if (!planType.for_new_subscribers)
+            refuse(422, 'plan_type_id', 'This pass is not offered to new members');
+        } else {
+          if (!subscription) refuse(422, 'subscription', 'You have no subscription');
+          if (subscription.state !== 'active')
+            refuse(422, 'subscription', 'Your subscription cannot be changed now');
+          if (action === 'repurchase') {
+            if (planType.id !== subscription.current_plan_type_id || !planType.repurchasable) {
+              refuse(422, 'plan_type_id', 'This pass cannot be bought again');
+            }
+          } else {
+            if (!planType.is_allowed_for_change_sub)
+              refuse(422, 'plan_type_id', 'You cannot switch to this pass');
+            if (planType.id === subscription.plan_type_id) {
+              refuse(422, 'plan_type_id', 'Your subscription already renews on this pass');
+            }
+          }
+        }
+        const use = action === 'change_sub' ? 'change_sub' : action;
+        const coupon = code ? checkCoupon(state, member, code, use) : null;
+        return reviewRecord(state, member, planType, action, coupon);
+      },
+    },
+    {
+      method: 'PUT',
+      url: '/api/v3/payment/subscribe.json',
+      handler: ({ fields, member }) => {
+        const nonce = fields.text('nonce', NONCE);
+        const planTypeId = fields.id('plan_type_id', { required: true });
+        const firstName = fields.text('first_name', { required: true, max: 100, keepBlanks: true });
+        const lastName = fields.text('last_name', { required: true, max: 100, keepBlanks: true });
+        const phoneRequired = regionOf(state, member)?.require_phone ?? false;
+        const phone = fields.text('phone_number', {
+          required: phoneRequired,
+          max: 21,
+          pattern: PHONE,
+          patternMessage: 'is not a valid phone number',
+        });
+        const code = couponCode(fields);
+        fields.done();
+        subscribe(state, member, {
+          planTypeId,
+          nonce,
+          firstName,
+          lastName,
+          phoneNumber: phone ?? '',
+          couponCode: code,
+        });
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v4/payment/change_subscription.json',
+      handler: ({ fields, member }) => {
+        const planTypeId = fields.id('plan_type_id', { required: true });
+        const code = couponCode(fields);
+        fields.done();
+        changePlan(state, member, planTypeId, code);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/repurchase.json',
+      handler: ({ fields, member }) => {
+        const code = couponCode(fields);
+        fields.done();
+        repurchase(state, member, code);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/snooze.json',
+      handler: ({ member }) => {
+        snooze(state, member);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/unsnooze.json',
+      handler: ({ member }) => {
+        unsnooze(state, member);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/cancel_subscription.json',
+      handler: ({ member }) => {
+        cancelSubscription(state, member);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/resubscribe.json',
+      handler: ({ member }) => {
+        resubscribe(state, member);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/payment/update_payment_details.json',
+      handler: ({ fields, member }) => {
+        const nonce = fields.text('nonce', NONCE);
+        fields.done();
+        updateCard(state, member, nonce);
+        return paymentAnswer(state, member);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/v3/coupons/apply_coupon.json',
+      handler: ({ fields, member }) => {
+        const code = fields.text('coupon_code', { ...COUPON, required: true });
+        fields.done();
+        const { coupon, applied } = applyCoupon(state, member, code.toLowerCase());
+        return {
+          ...paymentAnswer(state, member),
+          discount_coupon_changes: couponChangesRecord(applied, coupon),
+        };
+      },
+    },
+    {
+      method: 'GET',
+      url: '/api/v3/coupons/friend_referral_coupon.json',
+      handler: ({ member }) => ({ coupon_code: member.referral_code }),
+    },
+  ]);
+};
