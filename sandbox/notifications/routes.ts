@@ -1,0 +1,19 @@
+/** The member telling the server which notifications were seen. */
+import type { FastifyPluginAsync } from 'fastify';
+import { defineRoutes } from '../core/routes';
+import type { SandboxState } from '../core/state';
+import { markNotificationsSeen } from './notifications';
+
+export const notificationRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+  defineRoutes(app, state, [
+    {
+      method: 'POST',
+      url: '/notifications/update_seen.json',
+      handler: ({ fields, member }) => {
+        const ids = fields.idList('ids', { required: true }) ?? [];
+        fields.done();
+        return { seen_ids: markNotificationsSeen(state.plans, member.id, ids) };
+      },
+    },
+  ]);
+};

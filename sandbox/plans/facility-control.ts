@@ -1,0 +1,104 @@
+/**
+ * The facility's side, for tests and demos (mounted under /sandbox/ in sandbox mode):
+ *
+ *   POST /sandbox/sessions/:id/cancel       the facility calls the session off
+ *   POST /sandbox/sessions/:id/reschedule   moves it: `session_date` (ISO 8601 date-time)
+ *                                           or `shift_minutes` (whole minutes, may be negative)
+ *   POST /sandbox/sessions/:id/confirm      confirms the bookings that wait for the facility
+ *   GET  /sandbox/sessions/:id              the session as the app would list it, with its
+ *                                           waitlist length, for checking a test's setup
+ *
+ * Each answers the session's list record; the members concerned get notifications.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { sessionListRecord } from '../catalog/records';
+import type { SessionInstance } from '../catalog/state';
+import { MINUTE_MS } from '../catalog/time';
+import { HttpError, invalid } from '../core/errors';
+import { defineRoutes, type RouteContext } from '../core/routes';
+import type { SandboxState } from '../core/state';
+import { cancelSessionByFacility, confirmSessionBookings, rescheduleSession } from './facility';
+import { hasSessionStarted } from './places';
+import { settlePlans } from './settle';
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+/** A session is moved at most this far either way. */
+const MAX_SHIFT_MS = 60 * 24 * 60 * MINUTE_MS;
+
+export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+  const sessionOf = (ctx: RouteContext): SessionInstance => {
+    const text = (ctx.request.params as { id?: string }).id ?? '';
+    if (!/^\d{1,15}$/.test(text)) invalid('id', 'must be an id');
+    const session = state.catalog.sessions.get(Number(text));
+    if (!session) throw new HttpError(404, { errors: { session: ['not found'] } });
+    return session;
+  };
+  const answer = (session: SessionInstance, extra: Record<string, unknown> = {}) => ({
+    session: {
+      ...sessionListRecord(session, state.options.publicUrl),
+      is_cancelled: session.cancelled,
+      waitlist_length: session.waitlist.length,
+    },
+    ...extra,
+  });
+
+  defineRoutes(app, state, [
+    {
+      method: 'GET',
+      url: '/sessions/:id',
+      control: true,
+      handler: (ctx) => {
+        settlePlans(state);
+        return answer(sessionOf(ctx));
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sessions/:id/cancel',
+      control: true,
+      handler: (ctx) => {
+        const session = sessionOf(ctx);
+        settlePlans(state);
+        if (session.cancelled) invalid('session', 'is already cancelled');
+        cancelSessionByFacility(state, session, ctx.now.getTime());
+        return answer(session);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sessions/:id/reschedule',
+      control: true,
+      handler: (ctx) => {
+        const { fields } = ctx;
+        const session = sessionOf(ctx);
+        const date = fields.text('session_date', { max: 40, pattern: ISO_DATE_TIME, patternMessage: 'must be an ISO 8601 date-time' });
+        const shift = fields.number('shift_minutes', { integer: true, min: -MAX_SHIFT_MS / MINUTE_MS, max: MAX_SHIFT_MS / MINUTE_MS });
+        if (date === undefined && shift === undefined && !fields.hasErrors()) {
+          fields.addError('session_date', "can't be blank");
+        }
+        fields.done();
+        const now = ctx.now.getTime();
+        const newStart = date !== undefined ? Date.parse(date) : session.start + shift! * MINUTE_MS;
+        if (!Number.isFinite(newStart)) invalid('session_date', 'must be an ISO 8601 date-time');
+        if (Math.abs(newStart - session.start) > MAX_SHIFT_MS) invalid('session_date', 'is too far from the current time');
+        settlePlans(state);
+        if (session.cancelled) invalid('session', 'is cancelled');
+        if (hasSessionStarted(session, now)) invalid('session', 'has already started');
+        if (newStart <= now) invalid('session_date', 'must lie in the future');
+        rescheduleSession(state, session, newStart, now);
+        return answer(session);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sessions/:id/confirm',
+      control: true,
+      handler: (ctx) => {
+        const session = sessionOf(ctx);
+        settlePlans(state);
+        const confirmed = confirmSessionBookings(state, session, ctx.now.getTime());
+        return answer(session, { confirmed });
+      },
+    },
+  ]);
+};

@@ -1,0 +1,76 @@
+/**
+ * The plan's operations: booking a session into a slot, cancelling a booking,
+ * checking in, rating, and adding a slot to an unlimited plan. Each answers the
+ * changed slot as the app reads it; booking, cancellation and check-in also carry
+ * the plan types offered for a change of plan, which depend on the slots used.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { defineRoutes } from '../core/routes';
+import type { SandboxState } from '../core/state';
+import { changeSubPlanTypeRecords } from '../subscription/records';
+import { addUnlimitedSlot, bookSession, cancelBooking, checkIn, updateFeedback } from './booking';
+import { slotRecord } from './plan';
+
+export const planRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+  defineRoutes(app, state, [
+    {
+      method: 'POST',
+      url: '/bookings/new_booking.json',
+      handler: ({ fields, member }) => {
+        const sessionId = fields.id('session_instance_id', { required: true });
+        const slotId = fields.id('slot_id', { required: true });
+        fields.done();
+        const { slot, messages } = bookSession(state, member, sessionId, slotId);
+        return {
+          slot: slotRecord(state, slot),
+          messages,
+          change_sub_plan_types: changeSubPlanTypeRecords(state, member),
+        };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/bookings/cancel_booking.json',
+      handler: ({ fields, member }) => {
+        const slotId = fields.id('slot_id', { required: true });
+        fields.done();
+        const slot = cancelBooking(state, member, slotId);
+        return { slot: slotRecord(state, slot), change_sub_plan_types: changeSubPlanTypeRecords(state, member) };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/slots/check_in.json',
+      handler: ({ fields, member }) => {
+        const slotId = fields.id('slot[id]', { required: true, key: 'slot' });
+        fields.done();
+        const slot = checkIn(state, member, slotId);
+        return { slot: slotRecord(state, slot), change_sub_plan_types: changeSubPlanTypeRecords(state, member) };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/slots/update_feedback.json',
+      handler: ({ fields, member }) => {
+        const slotId = fields.id('slot[id]', { required: true, key: 'slot' });
+        const rating = fields.number('slot[feedback_attributes][rating]', {
+          required: true,
+          integer: true,
+          min: 1,
+          max: 5,
+          key: 'rating',
+        });
+        const description =
+          fields.text('slot[feedback_attributes][description]', { max: 2000, key: 'description' }) ?? '';
+        fields.done();
+        const slot = updateFeedback(state, member, slotId, rating, description);
+        return { slot: slotRecord(state, slot) };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/plans/add_slot_for_unlimited_plan.json',
+      handler: ({ member }) => slotRecord(state, addUnlimitedSlot(state, member)),
+    },
+  ]);
+};
