@@ -9,6 +9,9 @@ import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'em
 import { guard } from '../utils/log';
 import { prefersReducedMotion } from './motion';
 
+/** A move has visibly ended once the track is this close to its target. */
+const REST_PX = 1;
+
 export type AfterSlideHandler = (previousPage: number, currentPage: number) => void;
 export type BeforeSlideHandler = (previousPage: number, nextPage: number) => void;
 
@@ -85,15 +88,43 @@ export function createCarousel(container: HTMLElement, options: CarouselOptions 
   }
   queueMicrotask(flushStart);
 
+  // When a move has ended. Embla's own settle event waits until the motion has died down to a
+  // thousandth of a pixel, a second or more after the move has visibly ended; here a move ends once
+  // the track is within a pixel of its target with no finger down (`settle` remains the fallback).
+  // A released swipe springs a little past its target and back: that spring belongs to the move
+  // already reported, so only a new touch, a new target page or a new `goTo` starts another move.
+  let moving = false;
+  let touched = false;
+  const settleNow = () => {
+    moving = false;
+    touched = false;
+    report(api.selectedScrollSnap());
+  };
+  const distanceLeft = () => {
+    const engine = api.internalEngine();
+    return Math.abs(engine.target.get() - engine.location.get());
+  };
+  const fingerDown = () => api.internalEngine().dragHandler.pointerDown();
+
+  api.on('pointerDown', () => {
+    touched = true;
+  });
   api.on('select', () => {
+    moving = true;
     const next = api.selectedScrollSnap();
     const previous = selected;
     selected = next;
     for (const handler of [...beforeHandlers])
       guard('carousel before-slide', () => handler(previous + 1, next + 1));
   });
+  api.on('scroll', () => {
+    if (jumping) return;
+    if (distanceLeft() >= REST_PX) {
+      if (touched) moving = true;
+    } else if (moving && !fingerDown()) settleNow();
+  });
   api.on('settle', () => {
-    if (!jumping) report(api.selectedScrollSnap());
+    if (!jumping && moving) settleNow();
   });
 
   const isIdle = () => {
@@ -117,12 +148,16 @@ export function createCarousel(container: HTMLElement, options: CarouselOptions 
         } finally {
           jumping = false;
         }
+        moving = false;
         report(index);
         return;
       }
       api.scrollTo(index);
-      // Nothing to animate (already there): Embla will not settle again, so report now.
-      if (isIdle()) report(index);
+      // Nothing to animate (already there): Embla will not move, so report now.
+      if (isIdle()) {
+        moving = false;
+        report(index);
+      } else moving = true;
     },
     current: () => api.selectedScrollSnap() + 1,
     count: () => api.scrollSnapList().length,
