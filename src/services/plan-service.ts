@@ -136,7 +136,7 @@ function compareSlots(a: SlotRecord, b: SlotRecord, dateDirection: 1 | -1): numb
   const startA = instant(a.session_date);
   const startB = instant(b.session_date);
   if (startA === null || startB === null) return 0;
-  return (startA - startB) * dateDirection;
+  return dateDirection === 1 ? startA - startB : startB - startA;
 }
 
 /** How the cancellation alert words a refusal: the messages of the `errors` map, else the body's values. */
