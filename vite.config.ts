@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       sourcemap: false,
-      target: 'es2020',
+      target: 'es2022',
       rollupOptions: {
         // The dev harness pages (dev/*.html) are built only for the end-to-end tests.
         input: { index: 'index.html', ...(mode === 'e2e' ? devHarnesses() : {}) },

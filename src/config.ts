@@ -23,6 +23,8 @@ export interface AppConfig {
   pushSenderId: string;
   urlScheme: string;
   supportEmail: string;
+  /** The support address the Korean texts give. */
+  supportEmailKorean: string;
   partnerEmail: string;
   /** Facebook app id; the sandbox Facebook login is used when empty. */
   facebookAppId: string;
@@ -43,6 +45,7 @@ export function readConfig(): AppConfig {
     pushSenderId: text('VITE_PUSH_SENDER_ID'),
     urlScheme: text('VITE_URL_SCHEME', 'brisvel'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@brisvel.com'),
+    supportEmailKorean: text('VITE_SUPPORT_EMAIL_KO', 'support.kr@brisvel.com'),
     partnerEmail: text('VITE_PARTNER_EMAIL', 'partners@brisvel.com'),
     facebookAppId: text('VITE_FACEBOOK_APP_ID'),
     paymentMode: text('VITE_PAYMENT_MODE', 'sandbox') === 'braintree' ? 'braintree' : 'sandbox',

@@ -76,7 +76,8 @@ describe('UserService', () => {
   });
 
   it('alerts and starts from a new record when the stored one cannot be read', () => {
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const alert = vi.fn();
+    window.alert = alert;
     fakePlatform().storage.setItem('userInfo', '{not json');
     UserService.initialize();
     expect(alert).toHaveBeenCalledWith('Something Seriously Went Wrong. Please restart your app.');

@@ -86,7 +86,7 @@ class UserStore {
       log.error('loading the stored member failed', error);
       this.user = newRecord();
       this.token = '';
-      alert('Something Seriously Went Wrong. Please restart your app.');
+      if (typeof window.alert === 'function') window.alert('Something Seriously Went Wrong. Please restart your app.');
     }
   }
 
