@@ -19,16 +19,21 @@ const LIMIT_MS = 5;
 const app = await buildServer();
 const state = app.sandbox;
 const member = findMemberByEmail(state, 'active@brisvel.test');
-if (!member || member.region_id === null) throw new Error('the ready-made member active@brisvel.test is missing');
+if (!member || member.region_id === null)
+  throw new Error('the ready-made member active@brisvel.test is missing');
 const regionId = member.region_id;
 const region = state.catalog.regions.find((r) => r.id === regionId)!;
 
 // The busiest activities of the region, so the filters leave a full page to sort.
 const perActivity = new Map<number, number>();
 for (const cls of state.catalog.classes.values()) {
-  if (cls.region_id === regionId) perActivity.set(cls.activity.id, (perActivity.get(cls.activity.id) ?? 0) + 1);
+  if (cls.region_id === regionId)
+    perActivity.set(cls.activity.id, (perActivity.get(cls.activity.id) ?? 0) + 1);
 }
-const activities = [...perActivity.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([id]) => id);
+const activities = [...perActivity.entries()]
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 5)
+  .map(([id]) => id);
 
 const now = state.clock.nowMs();
 const sessions = state.catalog.sessionsByRegion.get(regionId) ?? [];

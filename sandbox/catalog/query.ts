@@ -9,12 +9,7 @@
  */
 import type { FieldReader } from '../core/fields';
 import { distanceMetres } from './geo';
-import {
-  classRating,
-  firstStartingAtOrAfter,
-  type CatalogState,
-  type SessionInstance,
-} from './state';
+import { classRating, firstStartingAtOrAfter, type CatalogState, type SessionInstance } from './state';
 import { DAY_MS, dateKeyAt, dayStartAt, dayStartOfKey, hourOfDayAt } from './time';
 
 export type SessionType = 'normal' | 'all_day';
@@ -110,7 +105,11 @@ export function readSessionFilters(fields: FieldReader): SessionFilters {
 }
 
 /** Whether the session passes every filter but the day (and is still offered). */
-export function matchesFilters(session: SessionInstance, filters: SessionFilters, context: QueryContext): boolean {
+export function matchesFilters(
+  session: SessionInstance,
+  filters: SessionFilters,
+  context: QueryContext,
+): boolean {
   const cls = session.cls;
   if (session.cancelled) return false;
   if (filters.excludeIds?.has(session.id)) return false;

@@ -139,7 +139,9 @@ export function sessionDetailsRecord(
     tagline: cls.tagline,
     description: cls.description,
     amenities: [...cls.amenities],
-    image_urls: Array.from({ length: cls.picture_count }, (_, i) => ({ image_url: classImageUrl(cls, i + 1, base) })),
+    image_urls: Array.from({ length: cls.picture_count }, (_, i) => ({
+      image_url: classImageUrl(cls, i + 1, base),
+    })),
     feedback_comments: cls.reviews.slice(0, DETAIL_REVIEWS).map(reviewRecord),
     contact_no: cls.facility.contact_no,
     email: cls.facility.email,

@@ -11,7 +11,13 @@ import { defineRoutes, type RouteContext } from '../core/routes';
 import type { SandboxState } from '../core/state';
 import { takenSessionIds } from '../plans/plan';
 import { settlePlans } from '../plans/settle';
-import { activityIconSvg, bundleBackgroundSvg, classPictureSvg, facilityLogoSvg, faqPageHtml } from './images';
+import {
+  activityIconSvg,
+  bundleBackgroundSvg,
+  classPictureSvg,
+  facilityLogoSvg,
+  faqPageHtml,
+} from './images';
 import {
   findSessions,
   listSessionPage,
@@ -25,7 +31,12 @@ import { computedSuggestions, randomSuggestions } from './suggestions';
 
 const ID_TEXT = /^\d{1,15}$/;
 
-function queryContext(state: SandboxState, member: Member, fields: FieldReader, ctx: RouteContext): QueryContext {
+function queryContext(
+  state: SandboxState,
+  member: Member,
+  fields: FieldReader,
+  ctx: RouteContext,
+): QueryContext {
   const tz = fields.number('timezone_offset', { min: -14, max: 14 });
   return {
     catalog: state.catalog,
@@ -56,7 +67,9 @@ function notFound(field: string): never {
 /** Sends a picture itself (the route then answers undefined, which defineRoutes leaves alone). */
 function svgReply(ctx: RouteContext, body: string | undefined): undefined {
   if (body === undefined) notFound('image');
-  ctx.reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400');
+  ctx.reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400');
   void ctx.reply.send(body);
   return undefined;
 }
@@ -71,8 +84,7 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
       handler: (ctx) => {
         const { fields, member } = ctx;
         const type = fields.text('session_type', { required: true, oneOf: ['normal', 'all_day'] }) as
-          | 'normal'
-          | 'all_day';
+          'normal' | 'all_day';
         const sortOrder = (fields.text('sort_order', { oneOf: SORT_ORDERS }) ?? 'date') as SortOrder;
         const { page, perPage } = paging(fields, 10);
         const context = queryContext(state, member, fields, ctx);
@@ -81,7 +93,9 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
         settlePlans(state);
         const answer = listSessionPage({ type, filters, sortOrder, page, perPage }, context);
         return {
-          session_availability: Object.fromEntries(answer.availability.map(([date, total]) => [date, { total }])),
+          session_availability: Object.fromEntries(
+            answer.availability.map(([date, total]) => [date, { total }]),
+          ),
           result: {
             date: answer.date,
             normal_session_instances: answer.normal.map((s) => sessionListRecord(s, base())),
@@ -168,7 +182,9 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
       public: true,
       handler: (ctx) => {
         const { id, variant } = ctx.request.params as { id: string; variant: string };
-        const activity = ID_TEXT.test(id) ? state.catalog.activities.find((a) => a.id === Number(id)) : undefined;
+        const activity = ID_TEXT.test(id)
+          ? state.catalog.activities.find((a) => a.id === Number(id))
+          : undefined;
         const ok = activity && (variant === 'light' || variant === 'dark');
         return svgReply(ctx, ok ? activityIconSvg(activity, variant) : undefined);
       },
@@ -179,7 +195,9 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
       public: true,
       handler: (ctx) => {
         const { id } = ctx.request.params as { id: string };
-        const facility = ID_TEXT.test(id) ? state.catalog.facilities.find((f) => f.id === Number(id)) : undefined;
+        const facility = ID_TEXT.test(id)
+          ? state.catalog.facilities.find((f) => f.id === Number(id))
+          : undefined;
         return svgReply(ctx, facility ? facilityLogoSvg(facility) : undefined);
       },
     },

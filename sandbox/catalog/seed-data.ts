@@ -294,7 +294,10 @@ export const FACILITIES: FacilitySeed[] = [
 ];
 
 /** Per activity: class names, levels, lengths and a tag line. */
-export const CLASS_WORDS: Record<number, { names: string[]; durations: number[]; tagline: string; blurb: string }> = {
+export const CLASS_WORDS: Record<
+  number,
+  { names: string[]; durations: number[]; tagline: string; blurb: string }
+> = {
   [YOGA]: {
     names: ['Morning Flow', 'Power Vinyasa', 'Hatha Basics', 'Yin & Restore', 'Hot Yoga 60', 'Ashtanga Led'],
     durations: [60, 75, 90],

@@ -70,7 +70,9 @@ export function seedCatalog(now: Date, tzOffsetHours: number): CatalogState {
   const facilities = seedFacilities();
   const classes: ActivityClass[] = [];
   let nextClassId = FIRST_CLASS_ID;
-  const addClass = (cls: Omit<ActivityClass, 'id' | 'search_text' | 'reviews' | 'rating_sum' | 'ratings_count'>) => {
+  const addClass = (
+    cls: Omit<ActivityClass, 'id' | 'search_text' | 'reviews' | 'rating_sum' | 'ratings_count'>,
+  ) => {
     const made: ActivityClass = {
       ...cls,
       id: nextClassId++,
@@ -176,10 +178,17 @@ function seedFacilities(): Facility[] {
       region_id: seed.region_id,
       name: seed.name,
       website: seed.website,
-      contact_no: seed.region_id === 2 ? `+82 2 555 ${1000 + index * 37}` : `+65 6${300 + index * 11} ${4000 + index}`,
+      contact_no:
+        seed.region_id === 2 ? `+82 2 555 ${1000 + index * 37}` : `+65 6${300 + index * 11} ${4000 + index}`,
       email: `hello@${slug}.example`,
       colour: palette[index % palette.length],
-      branches: seed.branches.map(([name, address, lat, lng]) => ({ id: branchId++, name, address, lat, lng })),
+      branches: seed.branches.map(([name, address, lat, lng]) => ({
+        id: branchId++,
+        name,
+        address,
+        lat,
+        lng,
+      })),
     };
   });
 }
@@ -242,7 +251,12 @@ function walkInClass(
     level: 'All Levels',
     instructor_name: '',
     tagline: 'Walk in any time during opening hours',
-    description: describe(name, 'All Levels', CLASS_WORDS[activity.id]?.blurb ?? 'is open all day.', facility.name),
+    description: describe(
+      name,
+      'All Levels',
+      CLASS_WORDS[activity.id]?.blurb ?? 'is open all day.',
+      facility.name,
+    ),
     amenities: random.sample(AMENITIES, random.int(3, 6)),
     picture_count: random.int(2, 4),
     capacity: random.int(30, 80),
@@ -305,7 +319,10 @@ function makeSession(random: Random, cls: ActivityClass, dayStart: number): Sess
   const cancelBefore = cls.cancel_hours_before === null ? null : start - cls.cancel_hours_before * HOUR_MS;
   let attending: number;
   if (cls.min_attendance > 0) {
-    attending = Math.min(cls.capacity - 1, random.int(Math.max(0, cls.min_attendance - 3), cls.min_attendance + 1));
+    attending = Math.min(
+      cls.capacity - 1,
+      random.int(Math.max(0, cls.min_attendance - 3), cls.min_attendance + 1),
+    );
   } else if (random.chance(0.12)) {
     attending = cls.capacity;
   } else {
@@ -313,7 +330,17 @@ function makeSession(random: Random, cls: ActivityClass, dayStart: number): Sess
   }
   const waitlist =
     attending >= cls.capacity ? Array.from({ length: random.int(0, 2) }, () => ({ slot_id: null })) : [];
-  return { id: 0, cls, start, end, cancel_before: cancelBefore, capacity: cls.capacity, attending, waitlist, cancelled: false };
+  return {
+    id: 0,
+    cls,
+    start,
+    end,
+    cancel_before: cancelBefore,
+    capacity: cls.capacity,
+    attending,
+    waitlist,
+    cancelled: false,
+  };
 }
 
 function seedBundles(classes: ActivityClass[]): Bundle[] {
@@ -326,10 +353,29 @@ function seedBundles(classes: ActivityClass[]): Bundle[] {
     trending: boolean;
     tab?: 'normal' | 'all_day';
   }[] = [
-    { title: 'Morning Yoga', colour: '#f57c00', activities: [YOGA], when: (c) => c.start_minute < 720, trending: true },
-    { title: 'Fight Club', colour: '#b71c1c', activities: [BOXING, MUAY_THAI, MMA], trending: true, tab: 'normal' },
+    {
+      title: 'Morning Yoga',
+      colour: '#f57c00',
+      activities: [YOGA],
+      when: (c) => c.start_minute < 720,
+      trending: true,
+    },
+    {
+      title: 'Fight Club',
+      colour: '#b71c1c',
+      activities: [BOXING, MUAY_THAI, MMA],
+      trending: true,
+      tab: 'normal',
+    },
     { title: 'Ride & Burn', colour: '#e65100', activities: [SPINNING, HIIT], trending: false },
-    { title: 'Walk-in Anytime', colour: '#37474f', activities: [GYM, CLIMBING, SWIMMING], walkIns: true, trending: false, tab: 'all_day' },
+    {
+      title: 'Walk-in Anytime',
+      colour: '#37474f',
+      activities: [GYM, CLIMBING, SWIMMING],
+      walkIns: true,
+      trending: false,
+      tab: 'all_day',
+    },
     { title: 'Low-Impact Strength', colour: '#8e24aa', activities: [PILATES, BARRE], trending: false },
   ];
   const bundles: Bundle[] = [];

@@ -50,7 +50,5 @@ export function computedSuggestions(session: SessionInstance, context: Suggestio
 /** A pick that changes from day to day and session to session, but not between two requests. */
 export function randomSuggestions(session: SessionInstance, context: SuggestionContext): SessionInstance[] {
   const random = createRandom(session.id * 7919 + Math.floor(context.now / DAY_MS));
-  return random
-    .sample(candidates(session, context), SUGGESTION_COUNT)
-    .sort((a, b) => a.start - b.start);
+  return random.sample(candidates(session, context), SUGGESTION_COUNT).sort((a, b) => a.start - b.start);
 }

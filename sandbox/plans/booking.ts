@@ -66,7 +66,12 @@ const USED_STATES: readonly SlotState[] = [
   SLOT_STATES.CANCELLED,
 ];
 
-export function bookSession(state: SandboxState, member: Member, sessionId: number, slotId: number): BookingOutcome {
+export function bookSession(
+  state: SandboxState,
+  member: Member,
+  sessionId: number,
+  slotId: number,
+): BookingOutcome {
   settlePlans(state);
   const now = state.clock.nowMs();
   const plan = usablePlan(state, member);
@@ -75,24 +80,31 @@ export function bookSession(state: SandboxState, member: Member, sessionId: numb
   if (!session) invalid(field, text('en', 'unknown_session'));
   if (session.cancelled) invalid(field, text('en', 'session_cancelled'));
   const cls = session.cls;
-  if (member.region_id !== null && cls.region_id !== member.region_id) invalid(field, text('en', 'other_region'));
+  if (member.region_id !== null && cls.region_id !== member.region_id)
+    invalid(field, text('en', 'other_region'));
   if (hasSessionStarted(session, now)) invalid(field, text('en', 'started'));
   if (cls.gender !== null && member.gender !== cls.gender) invalid(field, text('en', 'women_only'));
 
   const slot = memberSlot(plan, slotId, 'slot_id');
   const full = isFull(session);
   if (slot.state === SLOT_STATES.WAITLIST) {
-    if (!full || slot.waitlist.length >= MAX_WAITLIST_PLACES) invalid('slot_id', text('en', 'waitlist_slot_busy'));
+    if (!full || slot.waitlist.length >= MAX_WAITLIST_PLACES)
+      invalid('slot_id', text('en', 'waitlist_slot_busy'));
   } else if (slot.state !== SLOT_STATES.OPEN) {
     invalid('slot_id', text('en', 'slot_used'));
   }
 
   for (const other of plan.slots) {
     if (other.state === SLOT_STATES.WAITLIST) {
-      if (other.waitlist.some((p) => p.session_id === session.id)) invalid(field, text('en', 'already_waitlisted'));
+      if (other.waitlist.some((p) => p.session_id === session.id))
+        invalid(field, text('en', 'already_waitlisted'));
       continue;
     }
-    if (other.session_id === session.id && other.state !== SLOT_STATES.CANCELLED && other.state !== SLOT_STATES.OPEN) {
+    if (
+      other.session_id === session.id &&
+      other.state !== SLOT_STATES.CANCELLED &&
+      other.state !== SLOT_STATES.OPEN
+    ) {
       invalid(field, text('en', 'already_booked'));
     }
   }

@@ -71,8 +71,16 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
       handler: (ctx) => {
         const { fields } = ctx;
         const session = sessionOf(ctx);
-        const date = fields.text('session_date', { max: 40, pattern: ISO_DATE_TIME, patternMessage: 'must be an ISO 8601 date-time' });
-        const shift = fields.number('shift_minutes', { integer: true, min: -MAX_SHIFT_MS / MINUTE_MS, max: MAX_SHIFT_MS / MINUTE_MS });
+        const date = fields.text('session_date', {
+          max: 40,
+          pattern: ISO_DATE_TIME,
+          patternMessage: 'must be an ISO 8601 date-time',
+        });
+        const shift = fields.number('shift_minutes', {
+          integer: true,
+          min: -MAX_SHIFT_MS / MINUTE_MS,
+          max: MAX_SHIFT_MS / MINUTE_MS,
+        });
         if (date === undefined && shift === undefined && !fields.hasErrors()) {
           fields.addError('session_date', "can't be blank");
         }
@@ -80,7 +88,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
         const now = ctx.now.getTime();
         const newStart = date !== undefined ? Date.parse(date) : session.start + shift! * MINUTE_MS;
         if (!Number.isFinite(newStart)) invalid('session_date', 'must be an ISO 8601 date-time');
-        if (Math.abs(newStart - session.start) > MAX_SHIFT_MS) invalid('session_date', 'is too far from the current time');
+        if (Math.abs(newStart - session.start) > MAX_SHIFT_MS)
+          invalid('session_date', 'is too far from the current time');
         settlePlans(state);
         if (session.cancelled) invalid('session', 'is cancelled');
         if (hasSessionStarted(session, now)) invalid('session', 'has already started');

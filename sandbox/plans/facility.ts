@@ -44,7 +44,12 @@ export function cancelSessionByFacility(state: SandboxState, session: SessionIns
 }
 
 /** The session moves to start at `newStart`, keeping its length and its deadline's distance. */
-export function rescheduleSession(state: SandboxState, session: SessionInstance, newStart: number, at: number): void {
+export function rescheduleSession(
+  state: SandboxState,
+  session: SessionInstance,
+  newStart: number,
+  at: number,
+): void {
   const oldStart = session.start;
   const shift = newStart - oldStart;
   if (shift === 0) return;

@@ -11,7 +11,8 @@ const ENGLISH: Texts = {
   booked: '#{facility} has received your booking for #{session} and will confirm it shortly.',
   pending:
     '#{session} needs at least #{minimum} participants. Your booking will be confirmed once the class reaches its minimum attendance.',
-  waitlist: '#{session} is full. You are number #{position} on the waitlist; we will let you know if a spot opens up.',
+  waitlist:
+    '#{session} is full. You are number #{position} on the waitlist; we will let you know if a spot opens up.',
   deadline: 'Free cancellation until #{hours} hours before the class.',
   no_deadline: 'You can cancel free of charge until the class starts.',
   waiver: 'This class requires a signed waiver: please arrive 15 minutes early.',
@@ -52,7 +53,11 @@ const KOREAN: Texts = {
   waiver: '이 수업은 면책 동의서 서명이 필요합니다. 15분 일찍 도착해 주세요.',
 };
 
-export function text(locale: Locale | string, key: string, values: Record<string, string | number> = {}): string {
+export function text(
+  locale: Locale | string,
+  key: string,
+  values: Record<string, string | number> = {},
+): string {
   const template = (locale === 'ko' ? KOREAN[key] : undefined) ?? ENGLISH[key] ?? key;
   return template.replace(/#\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
 }

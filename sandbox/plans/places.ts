@@ -59,7 +59,11 @@ export function clearSlot(slot: Slot): void {
 /** The state a booking of the session gets, its place already counted. */
 function confirmationState(session: SessionInstance, now: number): SlotState {
   const cls = session.cls;
-  if (cls.min_attendance > 0 && session.attending < cls.min_attendance && now < minAttendanceCutoff(session)) {
+  if (
+    cls.min_attendance > 0 &&
+    session.attending < cls.min_attendance &&
+    now < minAttendanceCutoff(session)
+  ) {
     return SLOT_STATES.WAITING_ON_MIN_ATTN;
   }
   return cls.facility_confirms ? SLOT_STATES.BOOKED : SLOT_STATES.CONFIRMED;
@@ -68,7 +72,9 @@ function confirmationState(session: SessionInstance, now: number): SlotState {
 function setConfirmation(slot: Slot, session: SessionInstance, state: SlotState, now: number): void {
   slot.state = state;
   slot.confirm_at =
-    state === SLOT_STATES.BOOKED ? Math.max(now, Math.min(now + FACILITY_CONFIRMATION_DELAY_MS, session.start)) : null;
+    state === SLOT_STATES.BOOKED
+      ? Math.max(now, Math.min(now + FACILITY_CONFIRMATION_DELAY_MS, session.start))
+      : null;
 }
 
 /** The member slots that hold a place in, or wait for, the session. */
@@ -217,7 +223,12 @@ export function joinWaitlist(slot: Slot, session: SessionInstance, now: number):
 }
 
 /** Takes the slot off the session's waitlist only (the slot keeps its other places). */
-function removeFromWaitlist(state: SandboxState, session: SessionInstance, slotId: number, now: number): void {
+function removeFromWaitlist(
+  state: SandboxState,
+  session: SessionInstance,
+  slotId: number,
+  now: number,
+): void {
   const index = session.waitlist.findIndex((entry) => entry.slot_id === slotId);
   if (index < 0) return;
   session.waitlist.splice(index, 1);

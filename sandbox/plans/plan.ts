@@ -40,7 +40,9 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function dayTextStart(state: SandboxState, day: string): number {
   const match = DAY_TEXT.exec(day);
   if (!match) throw new Error(`not a day: ${day}`);
-  return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) + state.catalog.tzOffsetHours * HOUR_MS;
+  return (
+    Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) + state.catalog.tzOffsetHours * HOUR_MS
+  );
 }
 
 export function getPlan(state: SandboxState, memberId: number): Plan | undefined {

@@ -35,7 +35,10 @@ export const planRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (ap
         const slotId = fields.id('slot_id', { required: true });
         fields.done();
         const slot = cancelBooking(state, member, slotId);
-        return { slot: slotRecord(state, slot), change_sub_plan_types: changeSubPlanTypeRecords(state, member) };
+        return {
+          slot: slotRecord(state, slot),
+          change_sub_plan_types: changeSubPlanTypeRecords(state, member),
+        };
       },
     },
     {
@@ -45,7 +48,10 @@ export const planRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (ap
         const slotId = fields.id('slot[id]', { required: true, key: 'slot' });
         fields.done();
         const slot = checkIn(state, member, slotId);
-        return { slot: slotRecord(state, slot), change_sub_plan_types: changeSubPlanTypeRecords(state, member) };
+        return {
+          slot: slotRecord(state, slot),
+          change_sub_plan_types: changeSubPlanTypeRecords(state, member),
+        };
       },
     },
     {

@@ -15,13 +15,7 @@ import type { SessionInstance } from '../catalog/state';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
 import { cancelSessionByFacility } from './facility';
-import {
-  checkInCloses,
-  confirmBooking,
-  leaveWaitlist,
-  minAttendanceCutoff,
-  ownerOf,
-} from './places';
+import { checkInCloses, confirmBooking, leaveWaitlist, minAttendanceCutoff, ownerOf } from './places';
 import { NOTIFICATION_TYPES, SLOT_STATES } from './state';
 
 export function settlePlans(state: SandboxState): void {
@@ -40,7 +34,11 @@ export function settlePlans(state: SandboxState): void {
         }
         break;
       case SLOT_STATES.WAITING_ON_MIN_ATTN:
-        if (session && minAttendanceCutoff(session) <= now && session.attending < session.cls.min_attendance) {
+        if (
+          session &&
+          minAttendanceCutoff(session) <= now &&
+          session.attending < session.cls.min_attendance
+        ) {
           cancelSessionByFacility(state, session, minAttendanceCutoff(session));
         }
         break;
