@@ -4,7 +4,7 @@
 import { platform } from '../platform/port';
 import { LocaleService } from '../services/locale-service';
 import { clock } from './clock';
-import { escapeHtml } from './html';
+import { escapeHtml } from './escape';
 import { log } from './log';
 
 /** The decoded body of a failed request: as a rule a map `errors` from field name to message(s). */
