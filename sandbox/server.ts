@@ -79,7 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (error instanceof HttpError) return sendStatus(reply, error.status, error.body);
     const status = (error as { statusCode?: number }).statusCode;
     const message = error instanceof Error ? error.message : String(error);
-    if (status === 413) return reply.code(413).send({ errors: { request: ['is too large'] } });
+    // A body past the limit is one more malformed request: 422 with its record, like the rest.
+    if (status === 413) return reply.code(422).send({ errors: { request: ['is too large'] } });
     if (status === 415)
       return reply.code(415).send({ errors: { request: ['has an unsupported content type'] } });
     if (status !== undefined && status >= 400 && status < 500) {
