@@ -107,7 +107,9 @@ function openSheet(
   document.addEventListener('keydown', onKey, true);
   build(body, actions, close);
   document.body.append(backdrop);
-  sheet.querySelector<HTMLElement>('button')?.focus();
+  // Focus goes to the sheet itself, so that no account looks chosen in advance.
+  sheet.tabIndex = -1;
+  sheet.focus();
   return close;
 }
 

@@ -191,7 +191,9 @@ function strokeGrid(
 
 function drawRoads(ctx: Ctx, f: TileFrame, levels: number[]) {
   const casing = f.zoom >= 14 ? 1.5 : 0.8;
-  strokeGrid(ctx, f, levels, casing, (level) => (level === 3 ? COLORS.arterialCasing : COLORS.casing));
+  // Minor streets get an outline only up close; from farther away it would read as a maze.
+  const outlined = levels.filter((level) => level > 0 || f.zoom >= 15);
+  strokeGrid(ctx, f, outlined, casing, (level) => (level === 3 ? COLORS.arterialCasing : COLORS.casing));
   strokeGrid(ctx, f, levels, 0, (level) => (level === 3 ? COLORS.arterial : COLORS.street));
 }
 
