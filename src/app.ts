@@ -27,6 +27,8 @@ import { platform } from './platform/port';
 import { BackButton } from './ui/back-button';
 import { Loading } from './ui/loading';
 import { Pages } from './ui/pages';
+import { Popups } from './ui/popups';
+import { SidePanel } from './ui/side-panel';
 import { installPressedFeedback } from './ui/pressed-feedback';
 import { clock } from './utils/clock';
 import { log } from './utils/log';
@@ -89,9 +91,6 @@ export const CONTROLLERS_IN_ORDER: [string, Initializable][] = [
   ['SubscriptionController', SubscriptionController],
   ['WelcomeController', WelcomeController],
 ];
-
-/** Before this instant (23:59:59 on 1 January 2016 at UTC+8) the loading indicator wears its seasonal look. */
-export const SEASONAL_LOOK_UNTIL_MS = 1451663999000;
 
 function initializeEach(list: [string, Initializable][]): void {
   for (const [name, module] of list) {
@@ -156,7 +155,12 @@ export const app = {
 
   onFrameworkInit(): void {
     try {
-      Pages.init(document.getElementById('app-root') ?? document.body);
+      const root = document.getElementById('app-root') ?? document.body;
+      Pages.init(root);
+      Popups.init(root);
+      SidePanel.init();
+      BackButton.init();
+      Loading.init();
       Loading.useSeasonalLook(clock.now());
     } catch (error) {
       log.error('page layer initialisation failed', error);
