@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createGoogleMaps, type GoogleLibraries } from './google-maps';
+
+const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
+
+/** Just enough of the Maps JavaScript API to drive the adapter. */
+function stubLibraries(geocode: (request: object, callback: (r: unknown, s: string) => void) => unknown) {
+  const listeners: Record<string, (e?: unknown) => void> = {};
+  const created: { options?: Record<string, unknown> } = {};
+  class Map {
+    constructor(_container: HTMLElement, options: Record<string, unknown>) {
+      created.options = options;
+    }
+    addListener(event: string, handler: (e?: unknown) => void) {
+      listeners[event] = handler;
+      return { remove: () => delete listeners[event] };
+    }
+    getCenter = () => latLng(1, 2);
+    getZoom = () => 14;
+  }
+  class Geocoder {
+    geocode = geocode;
+  }
+  const libs = { Map, Geocoder, Marker: class {}, Circle: class {} } as unknown as GoogleLibraries;
+  return { libs, listeners, created };
+}
+
+describe('Google Maps adapter', () => {
+  it('passes a failed search on as its status instead of rejecting', async () => {
+    const { libs } = stubLibraries((_request, callback) => {
+      callback(null, 'ZERO_RESULTS');
+      return Promise.reject(new Error('ZERO_RESULTS'));
+    });
+    const maps = createGoogleMaps('key', async () => libs);
+    await expect(maps.geocode('nowhere, Seoul')).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+
+  it('turns geocoder results into plain records in their order', async () => {
+    const geocode = vi.fn((_request: object, callback: (r: unknown, s: string) => void) =>
+      callback(
+        [
+          {
+            formatted_address: 'Gangnam Station, Seoul',
+            geometry: { location: latLng(37.4979, 127.0276) },
+            address_components: [
+              { types: ['point_of_interest'], short_name: 'Gangnam', long_name: 'Gangnam' },
+            ],
+          },
+          {
+            formatted_address: 'Seoul, South Korea',
+            geometry: { location: latLng(37.56, 126.97) },
+            address_components: [
+              { types: ['country', 'political'], short_name: 'KR', long_name: 'South Korea' },
+            ],
+          },
+        ],
+        'OK',
+      ),
+    );
+    const maps = createGoogleMaps('key', async () => stubLibraries(geocode).libs);
+    const found = await maps.geocode('Gangnam');
+    expect(found.results[0]).toEqual({
+      formatted_address: 'Gangnam Station, Seoul',
+      location: { lat: 37.4979, lng: 127.0276 },
+    });
+    const reverse = await maps.reverseGeocode({ lat: 37.5, lng: 127 });
+    expect(geocode).toHaveBeenLastCalledWith({ location: { lat: 37.5, lng: 127 } }, expect.any(Function));
+    expect(reverse.results[1].address_components[0].short_name).toBe('KR');
+  });
+
+  it('maps the options and reports double taps with their coordinate', async () => {
+    const { libs, listeners, created } = stubLibraries(() => undefined);
+    const maps = createGoogleMaps('key', async () => libs);
+    const map = await maps.createMap(document.createElement('div'), {
+      center: { lat: 1, lng: 2 },
+      zoom: 16,
+      minZoom: 11,
+      maxZoom: 16,
+      draggable: false,
+    });
+    expect(created.options).toMatchObject({
+      disableDefaultUI: true,
+      disableDoubleClickZoom: true,
+      gestureHandling: 'none',
+      minZoom: 11,
+      maxZoom: 16,
+    });
+    const onDoubleTap = vi.fn();
+    map.onDoubleTap(onDoubleTap);
+    listeners.dblclick({ latLng: latLng(1.5, 2.5) });
+    expect(onDoubleTap).toHaveBeenCalledWith({ lat: 1.5, lng: 2.5 });
+    map.destroy();
+    expect(listeners.dblclick).toBeUndefined();
+  });
+});
