@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SessionInstance } from '../catalog/state';
 import { HOUR_MS, MINUTE_MS } from '../catalog/time';
 import { startSandbox, TEST_NOW, type Pair, type Sandbox } from '../core/testing';
+import { seedSampleBookings } from './samples';
 
 let sandbox: Sandbox;
 beforeEach(async () => {
@@ -529,5 +530,22 @@ describe('the facility and the notifications', () => {
     expect(past.status).toBe(422);
     expect((await sandbox.control('POST', `/sandbox/sessions/${s.id}/reschedule`, {})).status).toBe(422);
     expect((await sandbox.control('POST', '/sandbox/sessions/1/cancel')).status).toBe(404);
+  });
+});
+
+describe('sample bookings of a ready-made member', () => {
+  it('leave an attended, unrated class and bookings ahead, in slots of the plan', async () => {
+    const member = [...sandbox.state.members.values()].find((m) => m.email === 'active@brisvel.test')!;
+    const pair = await sandbox.signIn(member.email);
+    const slotCount = (await plan(pair)).current_plan.slots.length;
+    seedSampleBookings(sandbox.state, member);
+    const updates = await plan(pair);
+    const states = updates.current_plan.slots.map((s: { state: string }) => s.state);
+    expect(states).toContain('attended');
+    expect(states.filter((s: string) => s === 'confirmed').length).toBeGreaterThanOrEqual(2);
+    expect(updates.current_plan.slots).toHaveLength(slotCount);
+    const attended = updates.current_plan.slots.find((s: { state: string }) => s.state === 'attended');
+    expect(attended).toMatchObject({ feedback: null, token: expect.stringMatching(/^\d{6}$/) });
+    expect(Date.parse(attended.check_in_date)).toBeLessThan(NOW);
   });
 });
