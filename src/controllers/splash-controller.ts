@@ -23,6 +23,6 @@ export const SplashController = {
   },
 
   loadCorrectPage(): void {
-    Pages.changePage(UserService.isSignedIn() ? 'page-main' : 'page-intro', { transition: 'fade' });
+    Pages.changePage(UserService.isSignedIn() ? 'page-main' : 'page-intro', { transition: 'fade', addToHistory: false });
   },
 };
