@@ -268,7 +268,7 @@ export function createFakePlatform(): FakePlatform {
     },
     maps: {
       distanceMeters(a, b) {
-        const R = 6371000;
+        const R = 6378137;
         const rad = Math.PI / 180;
         const dLat = (b.lat - a.lat) * rad;
         const dLng = (b.lng - a.lng) * rad;

@@ -1,11 +1,20 @@
 // The maps adapter the browser uses: Google Maps when a key is configured, the offline sandbox map
-// otherwise.
+// otherwise. Either is loaded on first use, so neither weighs on the app's start.
 
 import type { AppConfig } from '../../../config';
 import type { MapsPort } from '../../maps-port';
-import { createGoogleMaps } from './google-maps';
-import { createSandboxMaps } from './sandbox/sandbox-maps';
+import { sphericalDistanceMeters } from './geometry';
 
 export function createMaps(config: Pick<AppConfig, 'mapsApiKey'>): MapsPort {
-  return config.mapsApiKey ? createGoogleMaps(config.mapsApiKey) : createSandboxMaps();
+  let adapter: Promise<MapsPort> | null = null;
+  const load = (): Promise<MapsPort> =>
+    (adapter ??= config.mapsApiKey
+      ? import('./google-maps').then((m) => m.createGoogleMaps(config.mapsApiKey))
+      : import('./sandbox/sandbox-maps').then((m) => m.createSandboxMaps()));
+  return {
+    distanceMeters: sphericalDistanceMeters,
+    geocode: (address) => load().then((maps) => maps.geocode(address)),
+    reverseGeocode: (position) => load().then((maps) => maps.reverseGeocode(position)),
+    createMap: (container, options) => load().then((maps) => maps.createMap(container, options)),
+  };
 }
