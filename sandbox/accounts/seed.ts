@@ -7,6 +7,7 @@ import { hashPassword } from '../core/secrets';
 import type { Gender, Locale } from '../core/members';
 import type { SandboxState } from '../core/state';
 import { putIntoState, type PutState } from '../subscription/lifecycle';
+import { seedSampleBookings } from '../plans/samples';
 import { createMember } from './state';
 
 export const DEFAULT_MEMBER_PASSWORD = 'brisvel-sandbox';
@@ -26,6 +27,8 @@ export interface ReadyMember {
   subscription: PutState;
   plan_type_id?: number;
   days_into_cycle?: number;
+  /** Gets a few bookings: one attended and unrated, one open for check-in now, two ahead. */
+  bookings?: boolean;
   about: string;
 }
 
@@ -60,7 +63,20 @@ export const READY_MEMBERS: readonly ReadyMember[] = [
     subscription: 'active',
     plan_type_id: 2,
     days_into_cycle: 10,
-    about: 'active, Regular (8 classes), 10 days into the cycle',
+    about: 'active, Regular (8 classes), 10 days into the cycle, nothing booked',
+  },
+  {
+    email: 'booked@brisvel.test',
+    gender: 'female',
+    first_name: 'Bea',
+    last_name: 'Goh',
+    region: 'SG',
+    locale: 'en',
+    subscription: 'active',
+    plan_type_id: 2,
+    days_into_cycle: 10,
+    bookings: true,
+    about: 'active, Regular, with a class attended and unrated, and classes booked ahead',
   },
   {
     email: 'starter@brisvel.test',
@@ -132,7 +148,8 @@ export const READY_MEMBERS: readonly ReadyMember[] = [
     subscription: 'active',
     plan_type_id: 2,
     days_into_cycle: 7,
-    about: 'active in the Korean region, app in Korean',
+    bookings: true,
+    about: 'active in the Korean region, app in Korean, with bookings',
   },
   {
     email: 'invite@brisvel.test',
@@ -175,6 +192,7 @@ export function seedMembers(state: SandboxState): void {
         planTypeId: ready.plan_type_id,
         daysIntoCycle: ready.days_into_cycle,
       });
+      if (ready.bookings) seedSampleBookings(state, member);
     }
   }
   const active = [...state.members.values()].find((m) => m.email === 'active@brisvel.test');
