@@ -1,26 +1,72 @@
-// A picture from the camera or the photo library: a file input, then the picture is cropped to a
-// centred square and scaled onto a canvas of the asked size, and handed back as base64 JPEG.
+// A picture from the camera or the photo library in the browser: a file input (with `capture` for the
+// camera, so phones open it directly), then the picture is drawn onto a canvas of the asked size and
+// handed back as base64 JPEG. When the member may crop (`allowEdit`), the picture is cut to the asked
+// shape around its centre and fills the canvas; otherwise it is scaled down to fit inside the size.
 
 import type { CameraOptions, CameraPort } from '../port';
 
-function pickFile(source: CameraOptions['source']): Promise<File> {
+/** The part of the source drawn (sx, sy, sw, sh) and the canvas it fills (width, height). */
+export interface PictureLayout {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  width: number;
+  height: number;
+}
+
+/** Where a picture of `sourceWidth` x `sourceHeight` goes for the given options. */
+export function pictureLayout(
+  sourceWidth: number,
+  sourceHeight: number,
+  options: Pick<CameraOptions, 'width' | 'height' | 'allowEdit'>,
+): PictureLayout {
+  const { width, height } = options;
+  if (options.allowEdit) {
+    // The largest centred part of the source with the target's proportions.
+    const scale = Math.min(sourceWidth / width, sourceHeight / height);
+    const sw = width * scale;
+    const sh = height * scale;
+    return { sx: (sourceWidth - sw) / 2, sy: (sourceHeight - sh) / 2, sw, sh, width, height };
+  }
+  // Whole picture, proportions kept, never enlarged.
+  const scale = Math.min(1, width / sourceWidth, height / sourceHeight);
+  return {
+    sx: 0,
+    sy: 0,
+    sw: sourceWidth,
+    sh: sourceHeight,
+    width: Math.max(1, Math.round(sourceWidth * scale)),
+    height: Math.max(1, Math.round(sourceHeight * scale)),
+  };
+}
+
+/** JPEG quality from the port's 0-100 scale to the canvas's 0-1, kept within sensible bounds. */
+export function jpegQuality(quality: number): number {
+  if (!Number.isFinite(quality)) return 0.75;
+  return Math.min(1, Math.max(0.1, quality / 100));
+}
+
+/** Opens the file chooser; resolves with the chosen file, rejects when the member backs out. */
+export function pickFile(source: CameraOptions['source'], doc: Document = document): Promise<File> {
   return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
+    const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
+    input.hidden = true;
+    const done = () => input.remove();
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      input.remove();
+      done();
       if (file) resolve(file);
       else reject(new Error('no picture chosen'));
     });
     input.addEventListener('cancel', () => {
-      input.remove();
+      done();
       reject(new Error('cancelled'));
     });
-    document.body.append(input);
+    doc.body.append(input);
     input.click();
   });
 }
@@ -41,28 +87,26 @@ function loadImage(file: File): Promise<HTMLImageElement> {
   });
 }
 
-export function squareCrop(width: number, height: number): { sx: number; sy: number; size: number } {
-  const size = Math.min(width, height);
-  return { sx: (width - size) / 2, sy: (height - size) / 2, size };
+/** Draws the picture by the layout onto a fresh canvas; white behind it, as JPEG has no transparency. */
+export function encodePicture(image: CanvasImageSource, layout: PictureLayout, quality: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = layout.width;
+  canvas.height = layout.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas in this browser');
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, layout.width, layout.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, layout.sx, layout.sy, layout.sw, layout.sh, 0, 0, layout.width, layout.height);
+  return canvas.toDataURL('image/jpeg', jpegQuality(quality)).replace(/^data:image\/jpeg;base64,/, '');
 }
 
 export function createCamera(): CameraPort {
   return {
     async getPicture(options) {
       const image = await loadImage(await pickFile(options.source));
-      const canvas = document.createElement('canvas');
-      canvas.width = options.width;
-      canvas.height = options.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no canvas in this browser');
-      const { sx, sy, size } = options.allowEdit
-        ? squareCrop(image.naturalWidth, image.naturalHeight)
-        : { sx: 0, sy: 0, size: Math.max(image.naturalWidth, image.naturalHeight) };
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, options.width, options.height);
-      context.drawImage(image, sx, sy, size, size, 0, 0, options.width, options.height);
-      const quality = Math.min(1, Math.max(0.1, options.quality / 100));
-      return canvas.toDataURL('image/jpeg', quality).replace(/^data:image\/jpeg;base64,/, '');
+      const layout = pictureLayout(image.naturalWidth, image.naturalHeight, options);
+      return encodePicture(image, layout, options.quality);
     },
   };
 }
