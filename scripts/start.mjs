@@ -19,7 +19,13 @@ const children = [];
 if (existsSync('sandbox/main.ts')) {
   const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, SANDBOX_PORT: String(sandboxPort), APP_ORIGIN: `${appUrl},http://127.0.0.1:${appPort}` },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(sandboxPort),
+      SANDBOX_HOST: 'localhost',
+      SANDBOX_PUBLIC_URL: sandboxUrl,
+      APP_ORIGIN: `${appUrl},http://127.0.0.1:${appPort}`,
+    },
   });
   sandbox.on('exit', (code) => {
     console.error(`The sandbox server stopped (exit code ${code}).`);

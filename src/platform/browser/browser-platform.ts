@@ -35,7 +35,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     share: createShare(record),
     camera: createCamera(),
     calendar: createCalendar(record),
-    push: createPush(),
+    push: createPush({ sandboxUrl: config.pushSenderId ? null : config.apiBaseUrl }),
     links: createLinks(),
     http: createHttp(),
     maps: createMaps(config),

@@ -113,7 +113,7 @@ describe('Facebook SDK adapter', () => {
 
   it('is chosen when an app id is configured, and logs in through the SDK', async () => {
     const FB = installSdk({ status: 'connected', authResponse: { userID: '77', accessToken: 'tok' } });
-    const facebook = createFacebook({ facebookAppId: '1234567890' });
+    const facebook = createFacebook({ facebookAppId: '1234567890', apiBaseUrl: 'https://api.example' });
     await expect(facebook.login(['email', 'user_friends'])).resolves.toEqual({
       authResponse: { userID: '77', accessToken: 'tok' },
     });

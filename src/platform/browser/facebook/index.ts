@@ -4,12 +4,29 @@
 import type { AppConfig } from '../../../config';
 import type { FacebookPort } from '../../facebook-port';
 
-export function createFacebook(config: Pick<AppConfig, 'facebookAppId'>): FacebookPort {
+/** The sandbox server signs the access tokens its Facebook sign-in accepts. */
+export function sandboxTokenIssuer(apiBaseUrl: string) {
+  return async (userID: string): Promise<string> => {
+    const response = await fetch(`${apiBaseUrl}/sandbox/facebook/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams({ fb_user_id: userID }).toString(),
+    });
+    const answer = (await response.json()) as { access_token?: string };
+    if (!response.ok || !answer.access_token)
+      throw new Error(`no sandbox Facebook token (${response.status})`);
+    return answer.access_token;
+  };
+}
+
+export function createFacebook(config: Pick<AppConfig, 'facebookAppId' | 'apiBaseUrl'>): FacebookPort {
   let adapter: Promise<FacebookPort> | null = null;
   const load = (): Promise<FacebookPort> =>
     (adapter ??= config.facebookAppId
       ? import('./facebook-sdk').then((m) => m.createFacebookSdk(config.facebookAppId))
-      : import('./sandbox-facebook').then((m) => m.createSandboxFacebook()));
+      : import('./sandbox-facebook').then((m) =>
+          m.createSandboxFacebook(undefined, sandboxTokenIssuer(config.apiBaseUrl)),
+        ));
   return {
     login: (permissions) => load().then((fb) => fb.login(permissions)),
     graph: (path) => load().then((fb) => fb.graph(path)),

@@ -132,8 +132,14 @@ function profileButton(profile: SandboxFacebookProfile, index: number): HTMLButt
   return button;
 }
 
+/** Where a sandbox access token comes from: the sandbox server signs one the sign-in accepts. */
+export type SandboxTokenIssuer = (userID: string) => Promise<string>;
+
+const localToken: SandboxTokenIssuer = async (userID) => `sandbox.${userID}.${randomToken()}`;
+
 export function createSandboxFacebook(
   profiles: readonly SandboxFacebookProfile[] = SANDBOX_FACEBOOK_PROFILES,
+  issueToken: SandboxTokenIssuer = localToken,
 ): FacebookPort & { state: SandboxFacebookState } {
   const state: SandboxFacebookState = { current: null, shares: [] };
   (window as unknown as { __sandboxFacebook?: SandboxFacebookState }).__sandboxFacebook = state;
@@ -174,10 +180,13 @@ export function createSandboxFacebook(
               button.addEventListener('click', () => {
                 closeSheet();
                 closeOpenSheet = null;
-                state.current = profile;
-                resolve({
-                  authResponse: { userID: profile.id, accessToken: `sandbox.${profile.id}.${randomToken()}` },
-                });
+                issueToken(profile.id).then(
+                  (accessToken) => {
+                    state.current = profile;
+                    resolve({ authResponse: { userID: profile.id, accessToken } });
+                  },
+                  (error) => reject(error instanceof Error ? error : new Error(String(error))),
+                );
               });
               item.append(button);
               list.append(item);
