@@ -1,7 +1,281 @@
-// The main screen: header, four tabs and side menu.
-// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+// The main screen (`page-main`): the header with the tabs and the menu icon (in the document), and the
+// four content areas rendered once the first app data is in. Its first showing in a run loads the app
+// data and finishes the start-up of the signed-in app; every showing starts again unfiltered on the tab
+// that was last selected.
+
+import '../styles/main.css';
+import { render, nothing } from 'lit-html';
+import { AppState, type MainTab } from '../data-services/app-state';
+import { MainDiscoverComponent } from '../components/main/main-discover-component';
+import { MainScheduleComponent } from '../components/main/main-schedule-component';
+import { MainSearchComponent } from '../components/main/main-search-component';
+import { MainUpdatesComponent } from '../components/main/main-updates-component';
+import { MenuComponent } from '../components/shared/menu-component';
+import { platform } from '../platform/port';
+import { LocaleService } from '../services/locale-service';
+import { PlanTypesService } from '../services/plan-types-service';
+import { PushNotificationService } from '../services/push-notification-service';
+import { RecentSearchesService } from '../services/recent-searches-service';
+import { SessionsService } from '../services/sessions-service';
+import { SubscribeSettingsService } from '../services/subscribe-settings-service';
+import { SubscriptionService } from '../services/subscription-service';
+import { BackButton } from '../ui/back-button';
+import { Pages } from '../ui/pages';
+import { Popups } from '../ui/popups';
+import { guard, log } from '../utils/log';
+import { AppController } from './app-controller';
+import {
+  MAIN_PLACES,
+  MAIN_TABS,
+  mainAreaId,
+  mainPromoButton,
+  viewMain,
+  type MainLabels,
+  type MainPageData,
+} from './main-templates';
+
+export const MAIN_PAGE_ID = 'page-main';
+export const MAIN_STATUS_BAR_COLOR = '#Db0541';
+/** Marks the page (tabs) and the side panel ("My Schedule") of a subscribed member. */
+export const SUBSCRIBED_MARK = 'subscribed-user';
+export const PROMO_CHECK_DELAY_MS = 500;
+export const SEEN_DELAY_MS = 500;
+export const SCROLL_DELAY_MS = 500;
+
+/** While one of these is open the back key belongs to it; otherwise it closes the app on the main page. */
+export const POPUPS_KEEPING_THE_APP = [
+  'popup-check-in',
+  'popup-checkout',
+  'popup-activities-picker',
+  'popup-time-picker',
+  'popup-location-picker',
+  'popup-facilities-picker',
+] as const;
+
+const SELECTED = 'selected';
+const AREA_SELECTED = 'is-selected';
+const AREA_WITH_PROMO = 'main-area-with-promo';
+
+const LABEL_KEYS: (keyof MainLabels)[] = [
+  'search_placeholder',
+  'search_location',
+  'search_time',
+  'search_activities',
+  'search_find_classes',
+  'search_recent_searches',
+  'schedule_scheduled',
+  'schedule_past',
+];
+
+/** Stores that the discovery work completes; the main screen calls them once they are there. */
+const recentSearches = RecentSearchesService as { saveRecentSearches?: () => void };
+const sessions = SessionsService as { clearAllFilters?: () => void };
+
+function isMainTab(value: unknown): value is MainTab {
+  return (MAIN_TABS as readonly unknown[]).includes(value);
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function pageElement(): HTMLElement | null {
+  return document.getElementById(MAIN_PAGE_ID);
+}
+
+let unbind: (() => void) | null = null;
 
 export const MainController = {
-  initialize(): void {},
-  showSubscribedUserTabs(): void {},
+  /** True until the page is first shown in this run. */
+  firstShow: true,
+
+  initialize(): void {
+    MainController.firstShow = true;
+    MainController.bindEvents();
+    for (const [name, component] of [
+      ['MainDiscoverComponent', MainDiscoverComponent],
+      ['MainSearchComponent', MainSearchComponent],
+      ['MainScheduleComponent', MainScheduleComponent],
+      ['MainUpdatesComponent', MainUpdatesComponent],
+    ] as const) {
+      guard(`${name}.initialize`, () => component.initialize());
+    }
+  },
+
+  bindEvents(): void {
+    unbind?.();
+    unbind = null;
+    Pages.onShown(MAIN_PAGE_ID, () => guard('showing the main screen', () => MainController.onPageShown()));
+    BackButton.setPageHandler(MAIN_PAGE_ID, () => MainController.onBackButton());
+    const page = pageElement();
+    if (!page) return;
+    const onClick = (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      const tab = target?.closest<HTMLElement>('.main-tab');
+      if (tab) {
+        const type = tab.dataset.contentType;
+        if (isMainTab(type)) guard('selecting a tab', () => MainController.selectTab(type));
+        return;
+      }
+      if (target?.closest('#btn-open-menu')) {
+        guard('opening the menu', () => MenuComponent.toggleMenu());
+        return;
+      }
+      if (target?.closest('.js-main-promo')) guard('the promotion button', () => MainController.onPromoTapped());
+    };
+    page.addEventListener('click', onClick);
+    unbind = () => page.removeEventListener('click', onClick);
+  },
+
+  onPageShown(): void {
+    if (MainController.firstShow) {
+      MainController.firstShow = false;
+      guard('status bar colour', () => platform().device.setStatusBarColor(MAIN_STATUS_BAR_COLOR));
+      AppController.fetchAppData(() => MainController.onAppDataLoaded());
+    } else {
+      MainController.refreshShownState();
+    }
+    guard('hiding the promotion', () => MainController.hidePromo());
+  },
+
+  /** The stores are filled: render, start the signed-in app, and maybe offer the promotion. */
+  onAppDataLoaded(): void {
+    guard('rendering the main screen', () => MainController.renderPage());
+    guard('drawing the bundles', () => MainDiscoverComponent.setView());
+    guard('drawing the updates', () => MainUpdatesComponent.setView());
+    guard('drawing the schedule', () => MainScheduleComponent.setView());
+    MainController.refreshShownState();
+    AppState.loggedIn = true;
+    guard('push registration', () => PushNotificationService.initializePushNotification());
+    let openedSharedSession = false;
+    if (hasValue(AppState.sessionToOpenId)) {
+      openedSharedSession = true;
+      guard('opening the shared session', () => AppController.openSharedSession(AppState.sessionToOpenId));
+    }
+    setTimeout(
+      () =>
+        guard('the promotion check', () => {
+          if (
+            SubscribeSettingsService.doShowPromo() &&
+            !openedSharedSession &&
+            !AppState.openedNotificationSessionAtStartup
+          ) {
+            Pages.changePage('page-promo', { transition: 'fade' });
+          }
+        }),
+      PROMO_CHECK_DELAY_MS,
+    );
+  },
+
+  /** What every showing does once the content is there (the first one after the app data). */
+  refreshShownState(): void {
+    guard('resetting the main screen', () => MainController.resetMainState());
+    guard('binding the search box', () => MainDiscoverComponent.setSearcherView());
+    guard('drawing the search tab', () => MainSearchComponent.setView());
+    guard('scrolling to a slot', () => MainController.scrollToSlotId());
+  },
+
+  getPageData(): MainPageData {
+    const labels = {} as MainLabels;
+    for (const key of LABEL_KEYS) labels[key] = LocaleService.getTranslation(key);
+    const showPromo = !SubscriptionService.isSubscribed();
+    return { showPromo, promoText: showPromo ? PlanTypesService.getPromoString() : '', labels };
+  },
+
+  renderPage(): void {
+    const content = document.getElementById(MAIN_PLACES.content);
+    if (!content) return;
+    const data = MainController.getPageData();
+    render(viewMain(data), content);
+    const promoPlace = document.getElementById(MAIN_PLACES.promoPlace);
+    if (promoPlace) render(data.showPromo ? mainPromoButton(data.promoText) : nothing, promoPlace);
+    document.getElementById(mainAreaId('discover'))?.classList.toggle(AREA_WITH_PROMO, data.showPromo);
+  },
+
+  /** A subscribed member has no promotion button and no room kept for it. */
+  hidePromo(): void {
+    if (!SubscriptionService.isSubscribed()) return;
+    document.getElementById(mainAreaId('discover'))?.classList.remove(AREA_WITH_PROMO);
+    const promoPlace = document.getElementById(MAIN_PLACES.promoPlace);
+    if (promoPlace) render(nothing, promoPlace);
+  },
+
+  /** The schedule and updates tabs appear, and the updates tab is drawn. */
+  showSubscribedUserTabs(): void {
+    pageElement()?.classList.add(SUBSCRIBED_MARK);
+    MainUpdatesComponent.setView();
+  },
+
+  /** Back from the listing: no browsed search, no filters, the last selected tab. */
+  resetMainState(): void {
+    AppState.selectedSearchSession = null;
+    guard('storing the recent searches', () => recentSearches.saveRecentSearches?.());
+    MainController.selectMainTab();
+    guard('clearing the filters', () => sessions.clearAllFilters?.());
+    guard('resetting the search rows', () => MainSearchComponent.resetFilters());
+  },
+
+  /** Acts as a tap on the tab named by `selectedMainTab`. */
+  selectMainTab(): void {
+    const tab = isMainTab(AppState.selectedMainTab) ? AppState.selectedMainTab : 'discover';
+    MainController.selectTab(tab);
+  },
+
+  /** A tap on a tab: it alone is selected, its area is shown; the updates tab marks its items seen. */
+  selectTab(type: MainTab): void {
+    AppState.selectedMainTab = type;
+    const page = pageElement();
+    for (const tab of page?.querySelectorAll<HTMLElement>('.main-tab') ?? []) {
+      const selected = tab.dataset.contentType === type;
+      tab.classList.toggle(SELECTED, selected);
+      tab.setAttribute('aria-selected', String(selected));
+    }
+    MainController.showArea(type);
+    if (type === 'updates') {
+      setTimeout(() => guard('marking updates seen', () => MainUpdatesComponent.setNotificationsSeen()), SEEN_DELAY_MS);
+    }
+  },
+
+  /** Shifts the strip by a quarter per tab; the shown area fades in (style sheet, 330 ms). */
+  showArea(type: MainTab): void {
+    const strip = document.getElementById(MAIN_PLACES.strip);
+    if (!strip) return;
+    strip.style.transform = `translate3d(${-25 * MAIN_TABS.indexOf(type)}%, 0, 0)`;
+    for (const tab of MAIN_TABS) {
+      const area = document.getElementById(mainAreaId(tab));
+      if (!area) continue;
+      area.classList.toggle(AREA_SELECTED, tab === type);
+      area.toggleAttribute('inert', tab !== type);
+      area.setAttribute('aria-hidden', String(tab !== type));
+    }
+  },
+
+  /** Shows the slot that a booking or an update asked for: on the schedule tab, scrolled to it. */
+  scrollToSlotId(): void {
+    const slotId = AppState.scrollToSlotId;
+    if (!hasValue(slotId)) return;
+    AppState.scrollToSlotId = null;
+    if (AppState.selectedMainTab !== 'schedule') {
+      AppState.selectedMainTab = 'schedule';
+      MainController.selectMainTab();
+      setTimeout(
+        () => guard('scrolling the schedule', () => MainScheduleComponent.scrollToSlotId(slotId!)),
+        SCROLL_DELAY_MS,
+      );
+    } else {
+      MainScheduleComponent.scrollToSlotId(slotId!);
+    }
+  },
+
+  /** The promotion button: checkout, and the welcome page once it has succeeded. */
+  onPromoTapped(): void {
+    SubscriptionService.startCheckoutProcess(() => Pages.changePage('page-welcome', { transition: 'slide' }));
+  },
+
+  /** On the main page the back key never goes back: it closes the app, unless a picker or popup owns it. */
+  onBackButton(): void {
+    if (POPUPS_KEEPING_THE_APP.some((id) => Popups.isOpen(id))) return;
+    log.info('back key on the main page: closing the app');
+    platform().lifecycle.exit();
+  },
 };

@@ -1,10 +1,290 @@
-// The side menu: profile, schedule, subscription, contact, settings, FAQ, invite, Facebook, log-out.
-// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+// The side menu (`#container-menu`, template `view-menu`): the member's picture and the ways to the
+// schedule, the subscription, contact, the profile settings, the FAQ, the friend invite, Facebook linking
+// and log-out. It is rendered once per run, when the first app data has arrived, in the language then
+// selected; until then the menu icons open nothing.
+
+import '../../styles/main.css';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { AppController } from '../../controllers/app-controller';
+import { loginWithFacebook } from '../../controllers/facebook-login';
+import { MainController, MAIN_PAGE_ID, SUBSCRIBED_MARK } from '../../controllers/main-controller';
+import { AppState } from '../../data-services/app-state';
+import { LocaleService } from '../../services/locale-service';
+import { PlanService } from '../../services/plan-service';
+import { SubscriptionService } from '../../services/subscription-service';
+import { UserRegionService } from '../../services/user-region-service';
+import { UserService, type ServerUserInfo } from '../../services/user-service';
+import { Pages } from '../../ui/pages';
+import { SidePanel } from '../../ui/side-panel';
+import { guard, log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { FriendsInviteComponent } from './friends-invite-component';
+
+export const MENU_CONTAINER_ID = 'container-menu';
+
+/** The confirmation after linking Facebook: fixed English in every language. */
+export const FACEBOOK_CONNECTED = {
+  title: 'Facebook Connected',
+  message: 'You can now invite your Facebook friends for sessions.',
+  button: 'Ok',
+} as const;
+
+export interface MenuLabels {
+  menu_my_schedule: string;
+  menu_subscription: string;
+  menu_contact_us: string;
+  menu_settings: string;
+  menu_faq: string;
+  frd_inv_invite: string;
+  menu_logout: string;
+}
+
+export interface MenuData {
+  labels: MenuLabels;
+  faqUrl: string | null;
+  picture: string | null;
+  showFacebook: boolean;
+  showInvite: boolean;
+}
+
+const LABEL_KEYS: (keyof MenuLabels)[] = [
+  'menu_my_schedule',
+  'menu_subscription',
+  'menu_contact_us',
+  'menu_settings',
+  'menu_faq',
+  'frd_inv_invite',
+  'menu_logout',
+];
+
+const icon = (paths: TemplateResult) =>
+  html`<svg class="menu-entry-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">${paths}</svg>`;
+
+const ICONS = {
+  schedule: icon(html`<rect x="3.5" y="5" width="17" height="15.5" rx="2.5" /><path d="M3.5 9.8h17M8 3v3.6M16 3v3.6M8.5 14.6l2.2 2.1 4.6-4.6" />`),
+  subscription: icon(html`<rect x="3" y="6" width="18" height="13" rx="2.5" /><path d="M3 10.5h18M6.5 15h4" />`),
+  contact: icon(html`<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z" stroke-linejoin="round" /><path d="M8 9.5h8M8 12.5h5" />`),
+  settings: icon(html`<circle cx="12" cy="12" r="3" /><path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />`),
+  faq: icon(html`<circle cx="12" cy="12" r="9" /><path d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2.1-2.4 3.6" /><circle cx="12" cy="17.2" r=".6" fill="currentColor" />`),
+};
+
+const closeIcon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+  <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+</svg>`;
+
+const defaultAvatar = html`<svg class="menu-avatar-default" viewBox="0 0 96 96" aria-hidden="true">
+  <rect width="96" height="96" fill="#f1f2f4" />
+  <circle cx="48" cy="38" r="17" fill="#c9ced6" />
+  <path d="M16 92c3-18 16-28 32-28s29 10 32 28z" fill="#c9ced6" />
+</svg>`;
+
+const facebookLogo = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+  <path fill="currentColor" d="M13.6 21v-7.9h2.7l.4-3.1h-3.1V8c0-.9.3-1.5 1.6-1.5h1.6V3.7c-.3 0-1.3-.1-2.4-.1-2.4 0-4 1.4-4 4.1V10H7.7v3.1h2.7V21z" />
+</svg>`;
+
+/** Template `view-menu`. */
+export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: MenuData): TemplateResult {
+  return html`<div class="menu">
+    <div class="menu-top">
+      <button class="menu-close js-menu-close android-btn" type="button" aria-label="Close">${closeIcon}</button>
+      <button class="menu-avatar js-menu-profile android-btn" type="button" aria-label=${labels.menu_settings}>
+        ${picture ? html`<img class="menu-avatar-picture" src=${picture} alt="" />` : defaultAvatar}
+      </button>
+    </div>
+    <nav class="menu-entries">
+      <button class="menu-entry menu-entry-schedule js-menu-schedule android-btn" type="button">
+        ${ICONS.schedule}<span>${labels.menu_my_schedule}</span>
+      </button>
+      <button class="menu-entry js-menu-subscription android-btn" type="button">
+        ${ICONS.subscription}<span>${labels.menu_subscription}</span>
+      </button>
+      <button class="menu-entry js-menu-contact android-btn" type="button">
+        ${ICONS.contact}<span>${labels.menu_contact_us}</span>
+      </button>
+      <button class="menu-entry js-menu-settings android-btn" type="button">
+        ${ICONS.settings}<span>${labels.menu_settings}</span>
+      </button>
+      <a class="menu-entry js-menu-faq android-btn" href=${faqUrl ?? nothing}>
+        ${ICONS.faq}<span>${labels.menu_faq}</span>
+      </a>
+    </nav>
+    <div class="menu-actions">
+      <button class="btn btn-primary btn-block js-menu-invite android-btn" type="button" ?hidden=${!showInvite}>
+        ${labels.frd_inv_invite}
+      </button>
+      <button
+        class="btn btn-facebook btn-block js-menu-facebook android-btn"
+        type="button"
+        aria-label="Facebook"
+        ?hidden=${!showFacebook}
+      >
+        ${facebookLogo}<span class="menu-facebook-name">facebook</span>
+      </button>
+      <button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">${labels.menu_logout}</button>
+    </div>
+  </div>`;
+}
+
+interface MenuState {
+  rendered: boolean;
+  data: MenuData | null;
+  /** A Facebook link is under way: a second tap is ignored meanwhile. */
+  linking: boolean;
+}
+
+const state: MenuState = { rendered: false, data: null, linking: false };
+let unbind: (() => void) | null = null;
+
+function container(): HTMLElement | null {
+  return document.getElementById(MENU_CONTAINER_ID);
+}
+
+function update(): void {
+  const el = container();
+  if (el && state.data) render(viewMenu(state.data), el);
+}
+
+/** Leaves the menu for another page (the panel closes as the page changes). */
+function goTo(pageId: string): void {
+  SidePanel.close();
+  Pages.changePage(pageId, { transition: 'slide' });
+}
+
+const ACTIONS: [string, () => void][] = [
+  ['.js-menu-close', () => SidePanel.close()],
+  ['.js-menu-profile', () => goTo('page-profile')],
+  ['.js-menu-settings', () => goTo('page-profile')],
+  ['.js-menu-schedule', () => MenuComponent.onMySchedule()],
+  ['.js-menu-subscription', () => MenuComponent.onSubscription()],
+  ['.js-menu-contact', () => goTo('page-contact')],
+  ['.js-menu-invite', () => MenuComponent.onInviteFriend()],
+  ['.js-menu-facebook', () => MenuComponent.onConnectFacebook()],
+  ['.js-menu-logout', () => AppController.signOut()],
+];
 
 export const MenuComponent = {
-  initialize(): void {},
-  setProfilePicture(_url: string): void {},
-  showSubscribedUserOptions(): void {},
-  setConnectFacebookOption(): void {},
-  setInviteFriendOption(): void {},
+  /** Renders the menu into the panel; called once the first app data is in. */
+  initialize(): void {
+    state.linking = false;
+    const el = container();
+    if (!el) {
+      state.rendered = false;
+      return;
+    }
+    unbind?.();
+    const onClick = (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      for (const [selector, action] of ACTIONS) {
+        if (target?.closest(selector)) {
+          guard(`menu ${selector}`, action);
+          return;
+        }
+      }
+    };
+    el.addEventListener('click', onClick);
+    unbind = () => el.removeEventListener('click', onClick);
+    state.data = { ...MenuComponent.getComponentData(), picture: null, showFacebook: false, showInvite: false };
+    state.rendered = true;
+    update();
+  },
+
+  getComponentData(): Pick<MenuData, 'labels' | 'faqUrl'> {
+    const labels = {} as MenuLabels;
+    for (const key of LABEL_KEYS) labels[key] = LocaleService.getTranslation(key);
+    const faq = UserRegionService.getRegion()?.faq_url;
+    return { labels, faqUrl: typeof faq === 'string' && faq !== '' ? faq : null };
+  },
+
+  isRendered(): boolean {
+    return state.rendered;
+  },
+
+  /** The menu icon of any page: opens or closes the panel, once the menu is there. */
+  toggleMenu(): void {
+    if (state.rendered) SidePanel.toggle();
+  },
+
+  /** Shows the picture in the circle; without an address, the default avatar. */
+  setProfilePicture(url: string | null | undefined): void {
+    if (!state.rendered || !state.data) return;
+    state.data.picture = typeof url === 'string' && url !== '' ? url : null;
+    update();
+  },
+
+  showSubscribedUserOptions(): void {
+    container()?.classList.add(SUBSCRIBED_MARK);
+    MenuComponent.setConnectFacebookOption();
+    MenuComponent.setInviteFriendOption();
+  },
+
+  /** The Facebook button, for a member whose account is not linked yet. */
+  setConnectFacebookOption(): void {
+    if (!state.rendered || !state.data) return;
+    state.data.showFacebook = !UserService.getIsFBConnected();
+    update();
+  },
+
+  /** The friend invite, for a subscriber when the server offers it. */
+  setInviteFriendOption(): void {
+    if (!state.rendered || !state.data) return;
+    state.data.showInvite = SubscriptionService.isSubscribed() && AppState.showFriendInviteOption === true;
+    update();
+  },
+
+  /** Only with a plan: the schedule tab of the main screen. */
+  onMySchedule(): void {
+    if (!PlanService.hasPlan()) return;
+    AppState.selectedMainTab = 'schedule';
+    SidePanel.close();
+    if (Pages.activePageId() === MAIN_PAGE_ID) MainController.selectMainTab();
+    else Pages.changePage(MAIN_PAGE_ID, { transition: 'slide' });
+  },
+
+  /** A subscriber sees the subscription; anybody else subscribes first and sees it after. */
+  onSubscription(): void {
+    if (SubscriptionService.isSubscribed()) {
+      goTo('page-subscription');
+      return;
+    }
+    SidePanel.close();
+    SubscriptionService.startCheckoutProcess(() => Pages.changePage('page-subscription', { transition: 'slide' }));
+  },
+
+  onInviteFriend(): void {
+    const invite = FriendsInviteComponent as { open?: () => void };
+    if (typeof invite.open === 'function') invite.open();
+    else log.warn('the friend invite cannot be opened: the popup is not available');
+  },
+
+  /** Links the signed-in member's account to Facebook. */
+  onConnectFacebook(): void {
+    if (state.linking) return;
+    state.linking = true;
+    loginWithFacebook(
+      true,
+      (userInfo: ServerUserInfo) => {
+        state.linking = false;
+        guard('taking over the Facebook link', () => UserService.updateUserInfo(userInfo ?? {}));
+        Utils.showConfirmationDialog(
+          FACEBOOK_CONNECTED.title,
+          FACEBOOK_CONNECTED.message,
+          [FACEBOOK_CONNECTED.button],
+          () => guard('after linking Facebook', () => MenuComponent.onFacebookConnected()),
+        );
+      },
+      () => {
+        state.linking = false;
+      },
+    );
+  },
+
+  /** Once the confirmation is closed: refresh in the background, no more button, the new picture. */
+  onFacebookConnected(): void {
+    guard('refreshing after linking Facebook', () => AppController.updateInBackground(true));
+    if (state.data) {
+      state.data.showFacebook = false;
+      update();
+    }
+    MenuComponent.setProfilePicture(UserService.getProfilePic());
+  },
 };

@@ -1,0 +1,169 @@
+// Templates of the main screen: `view-main` (the four content areas side by side) and its promotion
+// button. The header with the tabs and the menu icon is part of the document itself (index.html), so it
+// is there before any data; the areas are rendered once the first app data has arrived.
+//
+// Each area is a place that its tab component fills: the ids below are the contract between this
+// template and the components (discover, search, schedule, updates).
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { MainTab } from '../data-services/app-state';
+
+/** The tabs in the order of the header and of the content strip. */
+export const MAIN_TABS: readonly MainTab[] = ['discover', 'search', 'schedule', 'updates'];
+
+/** Ids of the places inside the rendered content. */
+export const MAIN_PLACES = {
+  content: 'main-content',
+  strip: 'main-strip',
+  updatesBadge: 'main-updates-badge',
+  /** Discover: the search box (`.is-set` while it holds text), its input and suggestions. */
+  searchBox: 'main-search-box',
+  searchInput: 'main-search-input',
+  searchSuggestions: 'main-search-suggestions',
+  bundles: 'main-bundles',
+  promoPlace: 'main-promo-place',
+  /** Search: the rows are `.search-row[data-filter=location|time|activities]`. */
+  searchRows: 'main-search-rows',
+  findClasses: 'btn-find-classes',
+  recentSearches: 'main-recent-searches',
+  /** Schedule: the sub-tabs are `.schedule-subtab[data-type=scheduled|past]`. */
+  scheduleSubTabs: 'main-schedule-subtabs',
+  scheduleList: 'main-schedule-list',
+  updatesList: 'main-updates-list',
+} as const;
+
+export function mainAreaId(tab: MainTab): string {
+  return `main-area-${tab}`;
+}
+
+export interface MainLabels {
+  search_placeholder: string;
+  search_location: string;
+  search_time: string;
+  search_activities: string;
+  search_find_classes: string;
+  search_recent_searches: string;
+  schedule_scheduled: string;
+  schedule_past: string;
+}
+
+export interface MainPageData {
+  /** A member without a subscription gets the promotion button, and the discover list leaves room for it. */
+  showPromo: boolean;
+  promoText: string;
+  labels: MainLabels;
+}
+
+export type SearchFilterRow = 'location' | 'time' | 'activities';
+
+const searchIcon = html`<svg class="icon-search" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+  <circle cx="10.6" cy="10.6" r="6.4" fill="none" stroke="currentColor" stroke-width="2" />
+  <path d="m15.5 15.5 4.8 4.8" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+</svg>`;
+
+const clearIcon = html`<svg class="icon-clear" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+  <path d="M7 7l10 10M17 7 7 17" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+</svg>`;
+
+const chevron = html`<svg class="search-row-chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+  <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
+
+const rowIcons: Record<SearchFilterRow, TemplateResult> = {
+  location: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linejoin="round" />
+    <circle cx="12" cy="10" r="2.4" fill="none" stroke="currentColor" stroke-width="1.9" />
+  </svg>`,
+  time: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <circle cx="12" cy="12" r="8.6" fill="none" stroke="currentColor" stroke-width="1.9" />
+    <path d="M12 7.4V12l3.2 2" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" />
+  </svg>`,
+  activities: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path d="M3.5 9.5v5M6.5 7v10M17.5 7v10M20.5 9.5v5M6.5 12h11" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" />
+  </svg>`,
+};
+
+function searchRow(filter: SearchFilterRow, label: string): TemplateResult {
+  return html`<div class="search-row android-btn" data-filter=${filter} role="button" tabindex="0">
+    <span class="search-row-icon">${rowIcons[filter]}</span>
+    <span class="search-row-text">
+      <span class="search-row-label">${label}</span>
+      <span class="search-row-value"></span>
+    </span>
+    <button class="search-row-clear" type="button" aria-label="Clear">${clearIcon}</button>
+    ${chevron}
+  </div>`;
+}
+
+/** The promotion button at the bottom of the discover area. */
+export function mainPromoButton(text: string): TemplateResult {
+  return html`<button class="main-promo-button android-btn js-main-promo" type="button">
+    <span class="main-promo-text">${text}</span>
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path d="M5 12h13M13 6l6 6-6 6" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+    </svg>
+  </button>`;
+}
+
+/** Template `view-main`: the strip of the four content areas. */
+export function viewMain({ showPromo, promoText, labels }: MainPageData): TemplateResult {
+  return html`<div class="main-strip" id=${MAIN_PLACES.strip}>
+    <div
+      class="main-area main-area-discover ${showPromo ? 'main-area-with-promo' : ''}"
+      id=${mainAreaId('discover')}
+      data-content-type="discover"
+      role="tabpanel"
+    >
+      <div class="main-area-scroll">
+        <div class="main-search-box" id=${MAIN_PLACES.searchBox}>
+          <input
+            class="main-search-input"
+            id=${MAIN_PLACES.searchInput}
+            type="search"
+            autocomplete="off"
+            enterkeyhint="search"
+            placeholder=${labels.search_placeholder}
+          />
+          <button class="main-search-icon" type="button" aria-label="Search">${searchIcon}${clearIcon}</button>
+          <ul class="main-search-suggestions" id=${MAIN_PLACES.searchSuggestions}></ul>
+        </div>
+        <div class="main-bundles" id=${MAIN_PLACES.bundles}></div>
+      </div>
+      <div class="main-promo-place" id=${MAIN_PLACES.promoPlace}>
+        ${showPromo ? mainPromoButton(promoText) : nothing}
+      </div>
+    </div>
+    <div class="main-area main-area-search" id=${mainAreaId('search')} data-content-type="search" role="tabpanel">
+      <div class="main-area-scroll">
+        <div class="search-rows card" id=${MAIN_PLACES.searchRows}>
+          ${searchRow('location', labels.search_location)} ${searchRow('time', labels.search_time)}
+          ${searchRow('activities', labels.search_activities)}
+        </div>
+        <button class="btn btn-primary btn-block android-btn" id=${MAIN_PLACES.findClasses} type="button">
+          ${labels.search_find_classes}
+        </button>
+        <h2 class="main-section-title">${labels.search_recent_searches}</h2>
+        <div class="recent-searches" id=${MAIN_PLACES.recentSearches}></div>
+      </div>
+    </div>
+    <div
+      class="main-area main-area-schedule"
+      id=${mainAreaId('schedule')}
+      data-content-type="schedule"
+      role="tabpanel"
+    >
+      <div class="schedule-subtabs" id=${MAIN_PLACES.scheduleSubTabs} role="tablist">
+        <button class="schedule-subtab selected android-btn" type="button" role="tab" data-type="scheduled">
+          ${labels.schedule_scheduled}
+        </button>
+        <button class="schedule-subtab android-btn" type="button" role="tab" data-type="past">
+          ${labels.schedule_past}
+        </button>
+      </div>
+      <div class="main-area-scroll schedule-list" id=${MAIN_PLACES.scheduleList}></div>
+    </div>
+    <div class="main-area main-area-updates" id=${mainAreaId('updates')} data-content-type="updates" role="tabpanel">
+      <div class="main-area-scroll updates-list" id=${MAIN_PLACES.updatesList}></div>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,77 @@
+// Push notifications: registration with the phone's push facility once the first app data is in, the
+// device's token handed to the server, and what a notification does when it arrives (a dialog while the
+// app is in front, the session opened when the member tapped it in the notification tray).
+
+import { CommunicationService } from '../communication/communication-service';
+import { config } from '../config';
+import { AppState } from '../data-services/app-state';
+import { AppController } from '../controllers/app-controller';
+import { platform, type PushNotification, type PushRegistrationOptions } from '../platform/port';
+import { guard, log } from '../utils/log';
+import { Utils } from '../utils/utils';
+import { UserService } from './user-service';
+
+/** The app's icon resource for notifications, and the brand colour it is tinted with (Android). */
+export const PUSH_ICON = 'notification';
+export const PUSH_ICON_COLOR = '#d9002f';
+
+export function pushRegistrationOptions(): PushRegistrationOptions {
+  return {
+    android: { senderID: config.pushSenderId, icon: PUSH_ICON, largeIcon: PUSH_ICON, iconColor: PUSH_ICON_COLOR },
+    ios: { alert: true, badge: true, sound: true },
+  };
+}
+
+function hasSessionId(id: unknown): id is string | number {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
+/** Sends the registration id to the server and keeps it in the member record once accepted. */
+export function addPushToken(token: string): void {
+  CommunicationService.sendAddPushTokenRequest(
+    () =>
+      guard('keeping the push token', () => {
+        UserService.setPushToken(token);
+        UserService.saveUser();
+      }),
+    (error: unknown) => log.warn('the push token was not accepted', error),
+    token,
+  );
+}
+
+/**
+ * A notification while the app is in front asks first ("Ok", and "View" for anything but a general
+ * one); one the member tapped in the tray opens its session at once. Button texts are fixed English.
+ */
+export function handleNotification(notification: PushNotification): void {
+  const data = notification?.additionalData ?? {};
+  const type = typeof data.ntf_type === 'string' && data.ntf_type !== '' ? data.ntf_type : 'general';
+  const sessionId = data.session_id;
+  const opensSession = type === 'session' && hasSessionId(sessionId);
+  if (data.foreground) {
+    const buttons = type === 'general' ? ['Ok'] : ['Ok', 'View'];
+    Utils.showConfirmationDialog(String(data.n_title ?? ''), String(data.n_message ?? ''), buttons, (pressed) => {
+      if (pressed === 2 && opensSession) guard('opening a notified session', () => AppController.openSharedSession(sessionId));
+    });
+    return;
+  }
+  if (opensSession) {
+    AppState.openedNotificationSessionAtStartup = true;
+    AppController.openSharedSession(sessionId);
+  }
+}
+
+export const PushNotificationService = {
+  /** Registers with the push facility; without one (or refused) the app goes on without pushes. */
+  initializePushNotification(): void {
+    try {
+      platform().push.register(pushRegistrationOptions(), {
+        registration: (id) => guard('push registration', () => addPushToken(id)),
+        notification: (n) => guard('push notification', () => handleNotification(n)),
+        error: (error) => log.warn('push facility error', error),
+      });
+    } catch (error) {
+      log.warn('push registration failed; going on without push notifications', error);
+    }
+  },
+};
