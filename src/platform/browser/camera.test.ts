@@ -5,11 +5,41 @@ describe('pictureLayout', () => {
   const square = { width: 300, height: 300 };
 
   it.each([
-    ['landscape, cropped to its centre', 1200, 800, true, { sx: 200, sy: 0, sw: 800, sh: 800, width: 300, height: 300 }],
-    ['portrait, cropped to its centre', 600, 900, true, { sx: 0, sy: 150, sw: 600, sh: 600, width: 300, height: 300 }],
-    ['small picture, enlarged to fill when cropped', 100, 50, true, { sx: 25, sy: 0, sw: 50, sh: 50, width: 300, height: 300 }],
-    ['landscape, fitted whole', 1200, 800, false, { sx: 0, sy: 0, sw: 1200, sh: 800, width: 300, height: 200 }],
-    ['small picture, never enlarged when fitted', 120, 80, false, { sx: 0, sy: 0, sw: 120, sh: 80, width: 120, height: 80 }],
+    [
+      'landscape, cropped to its centre',
+      1200,
+      800,
+      true,
+      { sx: 200, sy: 0, sw: 800, sh: 800, width: 300, height: 300 },
+    ],
+    [
+      'portrait, cropped to its centre',
+      600,
+      900,
+      true,
+      { sx: 0, sy: 150, sw: 600, sh: 600, width: 300, height: 300 },
+    ],
+    [
+      'small picture, enlarged to fill when cropped',
+      100,
+      50,
+      true,
+      { sx: 25, sy: 0, sw: 50, sh: 50, width: 300, height: 300 },
+    ],
+    [
+      'landscape, fitted whole',
+      1200,
+      800,
+      false,
+      { sx: 0, sy: 0, sw: 1200, sh: 800, width: 300, height: 200 },
+    ],
+    [
+      'small picture, never enlarged when fitted',
+      120,
+      80,
+      false,
+      { sx: 0, sy: 0, sw: 120, sh: 80, width: 120, height: 80 },
+    ],
   ])('%s', (_what, w, h, allowEdit, expected) => {
     expect(pictureLayout(w, h, { ...square, allowEdit })).toEqual(expected);
   });
