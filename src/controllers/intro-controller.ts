@@ -1,6 +1,143 @@
-// The intro screen: language, carousel, sign-in, sign-up and Facebook.
-// Not built yet: initialize() binds nothing and the module holds nothing until that work lands.
+// The intro screen: the first screen of a visitor who is not signed in. A language selector, a
+// carousel of three slides whose background picture follows it, and the ways in: Login, Sign Up
+// and Facebook. Rendered once when the page is created and again after a change of language.
 
-export const IntroController = {
-  initialize(): void {},
-};
+import '../styles/account.css';
+import { render } from 'lit-html';
+import { LocaleService } from '../services/locale-service';
+import { createCarousel, type Carousel } from '../ui/carousel';
+import { Pages } from '../ui/pages';
+import { guard } from '../utils/log';
+import { signInWithFacebook } from './facebook-login';
+import { viewIntro, type IntroHandlers, type IntroPageData } from './intro-templates';
+import { SignInController } from './sign-in-controller';
+import { SignUpController } from './sign-up-controller';
+
+export const INTRO_PAGE_ID = 'page-intro';
+/** Pixels a finger moves before the carousel starts dragging. */
+export const INTRO_DRAG_THRESHOLD = 3;
+
+const LANGUAGES = [
+  { value: 'en', label: 'English' },
+  { value: 'ko', label: 'Korean' },
+];
+
+const t = (key: string) => LocaleService.getTranslation(key);
+
+class IntroScreen {
+  /** The background picture shown, from 1; it changes as soon as the carousel heads for another slide. */
+  background = 1;
+  /** The slide the carousel shows or is moving to, from 1. */
+  slide = 1;
+  private carousel: Carousel | null = null;
+  private carouselElement: HTMLElement | null = null;
+
+  private readonly handlers: IntroHandlers = {
+    onLanguageChange: (code) => guard('intro language change', () => this.onLanguageChange(code)),
+    onLogin: () => guard('intro login', () => this.onLogin()),
+    onSignUp: () => guard('intro sign-up', () => this.onSignUp()),
+    onFacebook: () => guard('intro Facebook', () => signInWithFacebook()),
+    onBullet: (slide) => guard('intro bullet', () => this.carousel?.goTo(slide)),
+  };
+
+  initialize(): void {
+    this.carousel?.destroy();
+    this.carousel = null;
+    this.carouselElement = null;
+    this.background = 1;
+    this.slide = 1;
+    Pages.onCreated(INTRO_PAGE_ID, () => guard('intro rendering', () => this.renderPage()));
+  }
+
+  getPageData(): IntroPageData {
+    return {
+      locale: LocaleService.getSelectedLocale(),
+      languages: LANGUAGES,
+      login: t('login'),
+      signUp: t('sign_up'),
+      slides: [
+        {
+          emptyLines: 2,
+          lines: [t('intro_tagline_1_line1'), t('intro_tagline_1_line2')],
+          subtitle: t('intro_sub_tagline_1'),
+        },
+        {
+          emptyLines: 1,
+          lines: [t('intro_tagline_2_line1'), t('intro_tagline_2_line2'), t('intro_tagline_2_line3')],
+          subtitle: t('intro_sub_tagline_2'),
+        },
+        {
+          emptyLines: 0,
+          lines: [
+            t('intro_tagline_3_line1'),
+            t('intro_tagline_3_line2'),
+            t('intro_tagline_3_line3'),
+            t('intro_tagline_3_line4'),
+          ],
+          subtitle: t('intro_sub_tagline_3'),
+        },
+      ],
+      background: this.background,
+      slide: this.slide,
+    };
+  }
+
+  renderPage(): void {
+    const page = document.getElementById(INTRO_PAGE_ID);
+    if (!page) return;
+    render(viewIntro(this.getPageData(), this.handlers), page);
+    this.startCarousel(page.querySelector<HTMLElement>('.js-carousel'));
+  }
+
+  onLanguageChange(code: string): void {
+    LocaleService.setLocale(code);
+    this.renderPage();
+  }
+
+  onLogin(): void {
+    // Drawn before it slides in, so it arrives in the language chosen here.
+    SignInController.renderPage();
+    Pages.changePage('page-sign-in', { transition: 'slide' });
+  }
+
+  onSignUp(): void {
+    SignUpController.renderPage();
+    Pages.changePage('page-sign-up', { transition: 'slide' });
+  }
+
+  /** Shows background picture `n` (from 1) and marks bullet `n`. */
+  showSlide(n: number): void {
+    this.background = n;
+    this.slide = n;
+    const page = document.getElementById(INTRO_PAGE_ID);
+    if (!page) return;
+    for (const picture of page.querySelectorAll<HTMLElement>('.intro-bg')) {
+      picture.classList.toggle('is-shown', picture.dataset.background === String(n));
+    }
+    for (const bullet of page.querySelectorAll<HTMLElement>('.intro-bullet')) {
+      const active = bullet.dataset.slide === String(n);
+      bullet.classList.toggle('is-active', active);
+      bullet.setAttribute('aria-selected', active ? 'true' : 'false');
+    }
+  }
+
+  /** The carousel lives as long as its markup; a re-rendering keeps both. */
+  private startCarousel(element: HTMLElement | null): void {
+    if (!element || element === this.carouselElement) return;
+    this.carousel?.destroy();
+    this.carouselElement = element;
+    this.carousel = createCarousel(element, {
+      dragThreshold: INTRO_DRAG_THRESHOLD,
+      startPage: this.slide,
+    });
+    this.carousel.onBeforeSlide((_previous, next) => this.showSlide(next));
+    this.carousel.onAfterSlide((_previous, current) => this.showSlide(current));
+  }
+
+  /** The carousel, for tests. */
+  getCarousel(): Carousel | null {
+    return this.carousel;
+  }
+}
+
+export const IntroController = new IntroScreen();
