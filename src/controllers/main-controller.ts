@@ -121,7 +121,8 @@ export const MainController = {
         guard('opening the menu', () => MenuComponent.toggleMenu());
         return;
       }
-      if (target?.closest('.js-main-promo')) guard('the promotion button', () => MainController.onPromoTapped());
+      if (target?.closest('.js-main-promo'))
+        guard('the promotion button', () => MainController.onPromoTapped());
     };
     page.addEventListener('click', onClick);
     unbind = () => page.removeEventListener('click', onClick);
@@ -232,7 +233,10 @@ export const MainController = {
     }
     MainController.showArea(type);
     if (type === 'updates') {
-      setTimeout(() => guard('marking updates seen', () => MainUpdatesComponent.setNotificationsSeen()), SEEN_DELAY_MS);
+      setTimeout(
+        () => guard('marking updates seen', () => MainUpdatesComponent.setNotificationsSeen()),
+        SEEN_DELAY_MS,
+      );
     }
   },
 

@@ -5,7 +5,7 @@
 // Each area is a place that its tab component fills: the ids below are the contract between this
 // template and the components (discover, search, schedule, updates).
 
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { MainTab } from '../data-services/app-state';
 
 /** The tabs in the order of the header and of the content strip. */
@@ -56,7 +56,13 @@ export interface MainPageData {
 
 export type SearchFilterRow = 'location' | 'time' | 'activities';
 
-const searchIcon = html`<svg class="icon-search" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+const searchIcon = html`<svg
+  class="icon-search"
+  viewBox="0 0 24 24"
+  width="20"
+  height="20"
+  aria-hidden="true"
+>
   <circle cx="10.6" cy="10.6" r="6.4" fill="none" stroke="currentColor" stroke-width="2" />
   <path d="m15.5 15.5 4.8 4.8" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
 </svg>`;
@@ -65,21 +71,53 @@ const clearIcon = html`<svg class="icon-clear" viewBox="0 0 24 24" width="18" he
   <path d="M7 7l10 10M17 7 7 17" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
 </svg>`;
 
-const chevron = html`<svg class="search-row-chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-  <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
+const chevron = html`<svg
+  class="search-row-chevron"
+  viewBox="0 0 24 24"
+  width="18"
+  height="18"
+  aria-hidden="true"
+>
+  <path
+    d="m9 5 7 7-7 7"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
 </svg>`;
 
 const rowIcons: Record<SearchFilterRow, TemplateResult> = {
   location: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linejoin="round" />
+    <path
+      d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.9"
+      stroke-linejoin="round"
+    />
     <circle cx="12" cy="10" r="2.4" fill="none" stroke="currentColor" stroke-width="1.9" />
   </svg>`,
   time: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     <circle cx="12" cy="12" r="8.6" fill="none" stroke="currentColor" stroke-width="1.9" />
-    <path d="M12 7.4V12l3.2 2" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" />
+    <path
+      d="M12 7.4V12l3.2 2"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.9"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
   </svg>`,
   activities: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path d="M3.5 9.5v5M6.5 7v10M17.5 7v10M20.5 9.5v5M6.5 12h11" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" />
+    <path
+      d="M3.5 9.5v5M6.5 7v10M17.5 7v10M20.5 9.5v5M6.5 12h11"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.9"
+      stroke-linecap="round"
+    />
   </svg>`,
 };
 
@@ -100,16 +138,26 @@ export function mainPromoButton(text: string): TemplateResult {
   return html`<button class="main-promo-button android-btn js-main-promo" type="button">
     <span class="main-promo-text">${text}</span>
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M5 12h13M13 6l6 6-6 6" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+      <path
+        d="M5 12h13M13 6l6 6-6 6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </svg>
   </button>`;
 }
 
-/** Template `view-main`: the strip of the four content areas. */
-export function viewMain({ showPromo, promoText, labels }: MainPageData): TemplateResult {
+/**
+ * Template `view-main`: the strip of the four content areas. The promotion button goes into its place
+ * separately (`mainPromoButton`), so that it can be taken out again on its own.
+ */
+export function viewMain({ labels }: MainPageData): TemplateResult {
   return html`<div class="main-strip" id=${MAIN_PLACES.strip}>
     <div
-      class="main-area main-area-discover ${showPromo ? 'main-area-with-promo' : ''}"
+      class="main-area main-area-discover"
       id=${mainAreaId('discover')}
       data-content-type="discover"
       role="tabpanel"
@@ -124,16 +172,21 @@ export function viewMain({ showPromo, promoText, labels }: MainPageData): Templa
             enterkeyhint="search"
             placeholder=${labels.search_placeholder}
           />
-          <button class="main-search-icon" type="button" aria-label="Search">${searchIcon}${clearIcon}</button>
+          <button class="main-search-icon" type="button" aria-label="Search">
+            ${searchIcon}${clearIcon}
+          </button>
           <ul class="main-search-suggestions" id=${MAIN_PLACES.searchSuggestions}></ul>
         </div>
         <div class="main-bundles" id=${MAIN_PLACES.bundles}></div>
       </div>
-      <div class="main-promo-place" id=${MAIN_PLACES.promoPlace}>
-        ${showPromo ? mainPromoButton(promoText) : nothing}
-      </div>
+      <div class="main-promo-place" id=${MAIN_PLACES.promoPlace}></div>
     </div>
-    <div class="main-area main-area-search" id=${mainAreaId('search')} data-content-type="search" role="tabpanel">
+    <div
+      class="main-area main-area-search"
+      id=${mainAreaId('search')}
+      data-content-type="search"
+      role="tabpanel"
+    >
       <div class="main-area-scroll">
         <div class="search-rows card" id=${MAIN_PLACES.searchRows}>
           ${searchRow('location', labels.search_location)} ${searchRow('time', labels.search_time)}
@@ -162,7 +215,12 @@ export function viewMain({ showPromo, promoText, labels }: MainPageData): Templa
       </div>
       <div class="main-area-scroll schedule-list" id=${MAIN_PLACES.scheduleList}></div>
     </div>
-    <div class="main-area main-area-updates" id=${mainAreaId('updates')} data-content-type="updates" role="tabpanel">
+    <div
+      class="main-area main-area-updates"
+      id=${mainAreaId('updates')}
+      data-content-type="updates"
+      role="tabpanel"
+    >
       <div class="main-area-scroll updates-list" id=${MAIN_PLACES.updatesList}></div>
     </div>
   </div>`;

@@ -17,7 +17,12 @@ export const PUSH_ICON_COLOR = '#d9002f';
 
 export function pushRegistrationOptions(): PushRegistrationOptions {
   return {
-    android: { senderID: config.pushSenderId, icon: PUSH_ICON, largeIcon: PUSH_ICON, iconColor: PUSH_ICON_COLOR },
+    android: {
+      senderID: config.pushSenderId,
+      icon: PUSH_ICON,
+      largeIcon: PUSH_ICON,
+      iconColor: PUSH_ICON_COLOR,
+    },
     ios: { alert: true, badge: true, sound: true },
   };
 }
@@ -50,9 +55,15 @@ export function handleNotification(notification: PushNotification): void {
   const opensSession = type === 'session' && hasSessionId(sessionId);
   if (data.foreground) {
     const buttons = type === 'general' ? ['Ok'] : ['Ok', 'View'];
-    Utils.showConfirmationDialog(String(data.n_title ?? ''), String(data.n_message ?? ''), buttons, (pressed) => {
-      if (pressed === 2 && opensSession) guard('opening a notified session', () => AppController.openSharedSession(sessionId));
-    });
+    Utils.showConfirmationDialog(
+      String(data.n_title ?? ''),
+      String(data.n_message ?? ''),
+      buttons,
+      (pressed) => {
+        if (pressed === 2 && opensSession)
+          guard('opening a notified session', () => AppController.openSharedSession(sessionId));
+      },
+    );
     return;
   }
   if (opensSession) {

@@ -58,14 +58,32 @@ const LABEL_KEYS: (keyof MenuLabels)[] = [
 ];
 
 const icon = (paths: TemplateResult) =>
-  html`<svg class="menu-entry-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">${paths}</svg>`;
+  html`<svg class="menu-entry-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    ${paths}
+  </svg>`;
 
 const ICONS = {
-  schedule: icon(html`<rect x="3.5" y="5" width="17" height="15.5" rx="2.5" /><path d="M3.5 9.8h17M8 3v3.6M16 3v3.6M8.5 14.6l2.2 2.1 4.6-4.6" />`),
-  subscription: icon(html`<rect x="3" y="6" width="18" height="13" rx="2.5" /><path d="M3 10.5h18M6.5 15h4" />`),
-  contact: icon(html`<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z" stroke-linejoin="round" /><path d="M8 9.5h8M8 12.5h5" />`),
-  settings: icon(html`<circle cx="12" cy="12" r="3" /><path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />`),
-  faq: icon(html`<circle cx="12" cy="12" r="9" /><path d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2.1-2.4 3.6" /><circle cx="12" cy="17.2" r=".6" fill="currentColor" />`),
+  schedule: icon(
+    html`<rect x="3.5" y="5" width="17" height="15.5" rx="2.5" /><path
+        d="M3.5 9.8h17M8 3v3.6M16 3v3.6M8.5 14.6l2.2 2.1 4.6-4.6"
+      />`,
+  ),
+  subscription: icon(
+    html`<rect x="3" y="6" width="18" height="13" rx="2.5" /><path d="M3 10.5h18M6.5 15h4" />`,
+  ),
+  contact: icon(
+    html`<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z" stroke-linejoin="round" /><path d="M8 9.5h8M8 12.5h5" />`,
+  ),
+  settings: icon(
+    html`<circle cx="12" cy="12" r="3" /><path
+        d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5"
+      />`,
+  ),
+  faq: icon(
+    html`<circle cx="12" cy="12" r="9" /><path
+        d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2.1-2.4 3.6"
+      /><circle cx="12" cy="17.2" r=".6" fill="currentColor" />`,
+  ),
 };
 
 const closeIcon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -79,15 +97,24 @@ const defaultAvatar = html`<svg class="menu-avatar-default" viewBox="0 0 96 96" 
 </svg>`;
 
 const facebookLogo = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-  <path fill="currentColor" d="M13.6 21v-7.9h2.7l.4-3.1h-3.1V8c0-.9.3-1.5 1.6-1.5h1.6V3.7c-.3 0-1.3-.1-2.4-.1-2.4 0-4 1.4-4 4.1V10H7.7v3.1h2.7V21z" />
+  <path
+    fill="currentColor"
+    d="M13.6 21v-7.9h2.7l.4-3.1h-3.1V8c0-.9.3-1.5 1.6-1.5h1.6V3.7c-.3 0-1.3-.1-2.4-.1-2.4 0-4 1.4-4 4.1V10H7.7v3.1h2.7V21z"
+  />
 </svg>`;
 
 /** Template `view-menu`. */
 export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: MenuData): TemplateResult {
   return html`<div class="menu">
     <div class="menu-top">
-      <button class="menu-close js-menu-close android-btn" type="button" aria-label="Close">${closeIcon}</button>
-      <button class="menu-avatar js-menu-profile android-btn" type="button" aria-label=${labels.menu_settings}>
+      <button class="menu-close js-menu-close android-btn" type="button" aria-label="Close">
+        ${closeIcon}
+      </button>
+      <button
+        class="menu-avatar js-menu-profile android-btn"
+        type="button"
+        aria-label=${labels.menu_settings}
+      >
         ${picture ? html`<img class="menu-avatar-picture" src=${picture} alt="" />` : defaultAvatar}
       </button>
     </div>
@@ -109,7 +136,11 @@ export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: 
       </a>
     </nav>
     <div class="menu-actions">
-      <button class="btn btn-primary btn-block js-menu-invite android-btn" type="button" ?hidden=${!showInvite}>
+      <button
+        class="btn btn-primary btn-block js-menu-invite android-btn"
+        type="button"
+        ?hidden=${!showInvite}
+      >
         ${labels.frd_inv_invite}
       </button>
       <button
@@ -120,23 +151,29 @@ export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: 
       >
         ${facebookLogo}<span class="menu-facebook-name">facebook</span>
       </button>
-      <button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">${labels.menu_logout}</button>
+      <button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">
+        ${labels.menu_logout}
+      </button>
     </div>
   </div>`;
 }
 
 interface MenuState {
-  rendered: boolean;
   data: MenuData | null;
   /** A Facebook link is under way: a second tap is ignored meanwhile. */
   linking: boolean;
 }
 
-const state: MenuState = { rendered: false, data: null, linking: false };
+const state: MenuState = { data: null, linking: false };
 let unbind: (() => void) | null = null;
 
 function container(): HTMLElement | null {
   return document.getElementById(MENU_CONTAINER_ID);
+}
+
+/** The menu is there once `initialize` has rendered it into the panel. */
+function rendered(): boolean {
+  return state.data !== null && container()?.querySelector('.menu') !== null;
 }
 
 function update(): void {
@@ -166,11 +203,9 @@ export const MenuComponent = {
   /** Renders the menu into the panel; called once the first app data is in. */
   initialize(): void {
     state.linking = false;
+    state.data = null;
     const el = container();
-    if (!el) {
-      state.rendered = false;
-      return;
-    }
+    if (!el) return;
     unbind?.();
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;
@@ -183,8 +218,12 @@ export const MenuComponent = {
     };
     el.addEventListener('click', onClick);
     unbind = () => el.removeEventListener('click', onClick);
-    state.data = { ...MenuComponent.getComponentData(), picture: null, showFacebook: false, showInvite: false };
-    state.rendered = true;
+    state.data = {
+      ...MenuComponent.getComponentData(),
+      picture: null,
+      showFacebook: false,
+      showInvite: false,
+    };
     update();
   },
 
@@ -196,17 +235,17 @@ export const MenuComponent = {
   },
 
   isRendered(): boolean {
-    return state.rendered;
+    return rendered();
   },
 
   /** The menu icon of any page: opens or closes the panel, once the menu is there. */
   toggleMenu(): void {
-    if (state.rendered) SidePanel.toggle();
+    if (rendered()) SidePanel.toggle();
   },
 
   /** Shows the picture in the circle; without an address, the default avatar. */
   setProfilePicture(url: string | null | undefined): void {
-    if (!state.rendered || !state.data) return;
+    if (!rendered() || !state.data) return;
     state.data.picture = typeof url === 'string' && url !== '' ? url : null;
     update();
   },
@@ -219,14 +258,14 @@ export const MenuComponent = {
 
   /** The Facebook button, for a member whose account is not linked yet. */
   setConnectFacebookOption(): void {
-    if (!state.rendered || !state.data) return;
+    if (!rendered() || !state.data) return;
     state.data.showFacebook = !UserService.getIsFBConnected();
     update();
   },
 
   /** The friend invite, for a subscriber when the server offers it. */
   setInviteFriendOption(): void {
-    if (!state.rendered || !state.data) return;
+    if (!rendered() || !state.data) return;
     state.data.showInvite = SubscriptionService.isSubscribed() && AppState.showFriendInviteOption === true;
     update();
   },
@@ -247,7 +286,9 @@ export const MenuComponent = {
       return;
     }
     SidePanel.close();
-    SubscriptionService.startCheckoutProcess(() => Pages.changePage('page-subscription', { transition: 'slide' }));
+    SubscriptionService.startCheckoutProcess(() =>
+      Pages.changePage('page-subscription', { transition: 'slide' }),
+    );
   },
 
   onInviteFriend(): void {

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainScheduleComponent } from '../components/main/main-schedule-component';
+import { AppState } from '../data-services/app-state';
+import { SubscriptionService } from '../services/subscription-service';
+import { fakePlatform } from '../test-setup';
+import { BackButton } from '../ui/back-button';
+import { Pages } from '../ui/pages';
+import { Popups } from '../ui/popups';
+import { SidePanel } from '../ui/side-panel';
+import { MainController, PROMO_CHECK_DELAY_MS } from './main-controller';
+import {
+  appData,
+  fakeServer,
+  mainPage,
+  selectedTabs,
+  setUpMainScreen,
+  settle,
+  showMain,
+  tab,
+} from './main-screen.fixture';
+
+const promoButton = () => mainPage().querySelector('.js-main-promo');
+const discoverArea = () => document.getElementById('main-area-discover')!;
+const strip = () => document.getElementById('main-strip')!;
+const badge = () => document.getElementById('main-updates-badge')!;
+
+beforeEach(() => setUpMainScreen());
+afterEach(() => vi.useRealTimers());
+
+describe('first showing', () => {
+  it.each([
+    { who: 'a non-subscriber', subscribed: false, marked: false, promo: 'Join Now', schedule: false },
+    { who: 'a subscriber', subscribed: true, marked: true, promo: null, schedule: true },
+  ])('$who: tabs, promotion button and "My Schedule" follow the subscription', async (c) => {
+    fakeServer(appData(c.subscribed));
+    await showMain();
+    expect(mainPage().classList.contains('subscribed-user')).toBe(c.marked);
+    expect(document.getElementById('container-menu')!.classList.contains('subscribed-user')).toBe(c.schedule);
+    expect(promoButton()?.textContent?.trim() ?? null).toBe(c.promo);
+    expect(discoverArea().classList.contains('main-area-with-promo')).toBe(!c.subscribed);
+  });
+
+  it('loads the app data once, renders on the discover tab, then signs the run in and registers push', async () => {
+    const server = fakeServer(appData(true));
+    expect(document.getElementById('main-content')!.children).toHaveLength(0);
+    await showMain();
+    expect(fakePlatform().fake.statusBar.color).toBe('#Db0541');
+    expect(selectedTabs()).toEqual(['discover']);
+    expect(strip().style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(AppState.loggedIn).toBe(true);
+    expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
+    // The menu was rendered with the region's FAQ address, and the updates badge counts the unseen two.
+    expect(document.querySelector('#container-menu .js-menu-faq')).not.toBeNull();
+    expect(badge().textContent).toBe('2');
+    expect(badge().classList.contains('is-visible')).toBe(true);
+
+    Pages.changePage('page-contact', { transition: 'none' });
+    Pages.changePage('page-main', { transition: 'none' });
+    await settle();
+    expect(server.paths().filter((p) => p.endsWith('get_app_data.json'))).toHaveLength(1);
+    expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
+  });
+
+  it('stays without content and the menu icon opens nothing when the app data fails', async () => {
+    fakeServer({ status: 422 });
+    await showMain();
+    expect(document.getElementById('main-content')!.children).toHaveLength(0);
+    expect(AppState.loggedIn).toBe(false);
+    document.getElementById('btn-open-menu')!.click();
+    expect(SidePanel.isOpen()).toBe(false);
+    expect(fakePlatform().fake.pushRegistrations).toHaveLength(0);
+  });
+
+  it('with the app data, the menu icon opens and closes the side menu', async () => {
+    fakeServer(appData(false));
+    await showMain();
+    document.getElementById('btn-open-menu')!.click();
+    expect(SidePanel.isOpen()).toBe(true);
+    document.getElementById('btn-open-menu')!.click();
+    expect(SidePanel.isOpen()).toBe(false);
+  });
+});
+
+describe('the promotion page after the first load', () => {
+  it.each([
+    { when: 'the settings ask for it', pending: null, notified: false, page: 'page-promo' },
+    { when: 'a shared link is being opened', pending: '77', notified: false, page: 'page-session-details' },
+    { when: 'a notification opened a session', pending: null, notified: true, page: 'page-main' },
+  ])('$when: $page', async ({ pending, notified, page }) => {
+    vi.useFakeTimers();
+    fakeServer(appData(false, { subscribe_settings: { show_promo: true } }));
+    AppState.sessionToOpenId = pending;
+    AppState.openedNotificationSessionAtStartup = notified;
+    await showMain();
+    if (pending) expect(AppState.selectedSessionId).toBe(77);
+    vi.advanceTimersByTime(PROMO_CHECK_DELAY_MS - 1);
+    vi.advanceTimersByTime(0);
+    const before = Pages.activePageId();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1000);
+    expect(before).toBe(pending ? 'page-session-details' : 'page-main');
+    expect(Pages.activePageId()).toBe(page);
+  });
+
+  it('is not offered when the settings say no', async () => {
+    vi.useFakeTimers();
+    fakeServer(appData(false));
+    await showMain();
+    vi.advanceTimersByTime(2000);
+    expect(Pages.activePageId()).toBe('page-main');
+  });
+});
+
+describe('later showings', () => {
+  it('start unfiltered on the last selected tab and forget the browsed search', async () => {
+    fakeServer(appData(true));
+    await showMain();
+    tab('search').click();
+    const row = mainPage().querySelector<HTMLElement>('.search-row[data-filter="time"]')!;
+    row.classList.add('is-set');
+    row.querySelector('.search-row-value')!.textContent = '07:00 am to 10:00 pm';
+    AppState.selectedSearchSession = { id: 1 };
+
+    Pages.changePage('page-session-listing', { transition: 'none' });
+    Pages.changePage('page-main', { transition: 'none' });
+    expect(selectedTabs()).toEqual(['search']);
+    expect(strip().style.transform).toBe('translate3d(-25%, 0, 0)');
+    expect(AppState.selectedSearchSession).toBeNull();
+    expect(row.classList.contains('is-set')).toBe(false);
+    expect(row.querySelector('.search-row-value')!.textContent).toBe('');
+  });
+
+  it('drop the promotion button once the member has subscribed', async () => {
+    fakeServer(appData(false));
+    await showMain();
+    expect(promoButton()).not.toBeNull();
+    SubscriptionService.setSubscription({ id: 5, state: 'active', plan_type_id: 2 } as never);
+    Pages.changePage('page-welcome', { transition: 'none' });
+    Pages.changePage('page-main', { transition: 'none' });
+    expect(promoButton()).toBeNull();
+    expect(discoverArea().classList.contains('main-area-with-promo')).toBe(false);
+  });
+
+  it.each([
+    { from: 'another tab', startTab: 'discover' as const, immediate: false },
+    { from: 'the schedule tab', startTab: 'schedule' as const, immediate: true },
+  ])('scroll to a booked slot from $from', async ({ startTab, immediate }) => {
+    vi.useFakeTimers();
+    fakeServer(appData(true));
+    await showMain();
+    const scroll = vi.spyOn(MainScheduleComponent, 'scrollToSlotId');
+    AppState.selectedMainTab = startTab;
+    Pages.changePage('page-session-details', { transition: 'none' });
+    AppState.scrollToSlotId = 42;
+    Pages.changePage('page-main', { transition: 'none' });
+    expect(AppState.scrollToSlotId).toBeNull();
+    expect(selectedTabs()).toEqual(['schedule']);
+    expect(AppState.selectedMainTab).toBe('schedule');
+    expect(scroll).toHaveBeenCalledTimes(immediate ? 1 : 0);
+    vi.advanceTimersByTime(500);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith(42);
+  });
+});
+
+describe('tabs', () => {
+  it('a tap selects that tab alone, shows its area and remembers it', async () => {
+    fakeServer(appData(true));
+    await showMain();
+    tab('schedule').click();
+    expect(selectedTabs()).toEqual(['schedule']);
+    expect(AppState.selectedMainTab).toBe('schedule');
+    expect(strip().style.transform).toBe('translate3d(-50%, 0, 0)');
+    const shown = [...mainPage().querySelectorAll<HTMLElement>('.main-area.is-selected')].map((a) => a.id);
+    expect(shown).toEqual(['main-area-schedule']);
+    expect(document.getElementById('main-area-discover')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('the updates tab marks the updates seen half a second later, and the badge goes', async () => {
+    vi.useFakeTimers();
+    const server = fakeServer(appData(true));
+    await showMain();
+    tab('updates').click();
+    vi.advanceTimersByTime(499);
+    expect(server.paths().some((p) => p.endsWith('update_seen.json'))).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(server.paths().filter((p) => p.endsWith('update_seen.json'))).toHaveLength(1);
+    await settle();
+    expect(badge().classList.contains('is-visible')).toBe(false);
+  });
+
+  it('a failed seen request keeps the count', async () => {
+    vi.useFakeTimers();
+    fakeServer(appData(true), { 'update_seen.json': () => ({ status: 422, body: { errors: {} } }) });
+    await showMain();
+    tab('updates').click();
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(badge().textContent).toBe('2');
+    expect(badge().classList.contains('is-visible')).toBe(true);
+  });
+});
+
+describe('promotion button', () => {
+  it('starts the checkout and leads to the welcome page once it succeeded', async () => {
+    fakeServer(appData(false));
+    await showMain();
+    const checkout = vi.spyOn(SubscriptionService, 'startCheckoutProcess').mockImplementation(() => {});
+    (promoButton() as HTMLElement).click();
+    expect(checkout).toHaveBeenCalledTimes(1);
+    expect(Pages.activePageId()).toBe('page-main');
+    checkout.mock.calls[0][0]!();
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(1000);
+    expect(Pages.activePageId()).toBe('page-welcome');
+  });
+});
+
+describe('back key on the main page', () => {
+  it('closes the app instead of going back to the page before', async () => {
+    fakeServer(appData(false));
+    await showMain();
+    BackButton.handle();
+    expect(fakePlatform().fake.exits).toBe(1);
+    expect(Pages.activePageId()).toBe('page-main');
+  });
+
+  it.each([
+    ['popup-time-picker', 0],
+    ['popup-check-in', 0],
+    ['popup-checkout', 0],
+    ['popup-facilities-picker', 0],
+    ['popup-feedback', 1],
+  ])('with %s open the main page handler closes the app %i times', async (popup, exits) => {
+    fakeServer(appData(false));
+    await showMain();
+    Popups.open(popup);
+    MainController.onBackButton();
+    expect(fakePlatform().fake.exits).toBe(exits);
+  });
+});
