@@ -4,10 +4,10 @@
 
 import '../styles/profile.css';
 import { render } from 'lit-html';
+import { MenuComponent } from '../components/shared/menu-component';
 import { LocaleService } from '../services/locale-service';
 import { UserRegionService } from '../services/user-region-service';
 import { Pages } from '../ui/pages';
-import { SidePanel } from '../ui/side-panel';
 import { guard, log } from '../utils/log';
 import { viewContact, type ContactData } from './contact-templates';
 
@@ -34,7 +34,7 @@ export const ContactController = {
         const target = (event.target as Element | null)?.closest?.('.js-back, .js-menu');
         if (!target) return;
         if (target.classList.contains('js-back')) Pages.back();
-        else SidePanel.toggle();
+        else MenuComponent.toggleMenu();
       }),
     );
   },

@@ -476,6 +476,7 @@ describe('the picture', () => {
     fake().picture = 'BASE64DATA';
     answers.push(picture);
     showProfile();
+    expect(page().querySelector('.js-profile-pic .profile-pic-avatar')).not.toBeNull();
     tap('.js-profile-pic-edit');
     openDialog().answer(2);
     await Promise.resolve();
@@ -491,6 +492,8 @@ describe('the picture', () => {
     expect(page().querySelector<HTMLImageElement>('.profile-pic-image')!.src).toBe(
       'https://img.example/new.jpg',
     );
+    // The picture takes the default avatar's place rather than sitting behind it.
+    expect(page().querySelector('.js-profile-pic')!.children).toHaveLength(1);
   });
 
   it('hides the indicator and lists the refusal when the upload fails', async () => {
@@ -511,9 +514,10 @@ describe('the picture', () => {
 
 describe('the header', () => {
   it('goes back with the arrow and toggles the side menu with the menu icon', () => {
+    const toggleMenu = vi.spyOn(MenuComponent, 'toggleMenu');
     showProfile();
     tap('.js-menu');
-    expect(SidePanel.isOpen()).toBe(true);
+    expect(toggleMenu).toHaveBeenCalledTimes(1);
     tap('.js-back');
     expect(Pages.activePageId()).toBe('page-before');
   });

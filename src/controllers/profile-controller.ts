@@ -12,7 +12,6 @@ import { UserRegionService } from '../services/user-region-service';
 import { UserService, type ProfileField } from '../services/user-service';
 import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
-import { SidePanel } from '../ui/side-panel';
 import { guard, log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
 import {
@@ -181,7 +180,7 @@ export const ProfileController = {
     );
     if (!target) return;
     if (target.classList.contains('js-back')) Pages.back();
-    else if (target.classList.contains('js-menu')) SidePanel.toggle();
+    else if (target.classList.contains('js-menu')) MenuComponent.toggleMenu();
     else if (target.classList.contains('js-profile-pic-edit')) ProfileController.onProfilePicEdit();
     else if (target.classList.contains('js-change-password')) ProfileController.updatePassword();
     else {

@@ -102,7 +102,7 @@ export function viewProfile(data: ProfileFrameData): TemplateResult {
           type="button"
           aria-label="${data.editYour} ${data.picture}"
         >
-          <span class="profile-pic-frame js-profile-pic">${avatarIcon}</span>
+          <span class="profile-pic-frame js-profile-pic"></span>
           <span class="profile-pic-badge">${cameraIcon}</span>
         </button>
         <button class="profile-pic-title js-profile-pic-edit android-btn" type="button">
