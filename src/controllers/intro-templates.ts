@@ -100,8 +100,8 @@ export function viewIntro(data: IntroPageData, on: IntroHandlers): TemplateResul
         ${data.login}
       </button>
     </header>
-    <div class="intro-brand">${brandMark}<span class="intro-wordmark">Brisvel</span></div>
     <div class="intro-bottom">
+      <div class="intro-brand">${brandMark}<span class="intro-wordmark">Brisvel</span></div>
       <div class="intro-carousel js-carousel" aria-roledescription="carousel">
         <div class="intro-track">
           ${data.slides.map((slide, index) => slideTemplate(slide, index, count))}

@@ -65,6 +65,8 @@ class SignUpInfoScreen {
   getPageData(): SignUpInfoPageData {
     const detected = this.getRegionByIdentifier(AppState.currentRegionIdentifier);
     return {
+      welcome: t('sign_up_awesome'),
+      welcomeMessage: t('sign_up_success_msg'),
       selectOne: t('sign_up_select_one'),
       female: t('sign_up_female'),
       male: t('sign_up_male'),

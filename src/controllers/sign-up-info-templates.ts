@@ -7,6 +7,9 @@ import { brandMark } from './account-templates';
 export const REGION_PLACEHOLDER = 'Select';
 
 export interface SignUpInfoPageData {
+  /** The greeting above the form. */
+  welcome: string;
+  welcomeMessage: string;
   selectOne: string;
   female: string;
   male: string;
@@ -65,7 +68,11 @@ function genderChoice(
 
 export function viewSignUpInfo(data: SignUpInfoPageData, on: SignUpInfoHandlers): TemplateResult {
   return html`<div class="sign-up-info">
-    <header class="sign-up-info-top">${brandMark}<span class="sign-up-info-wordmark">Brisvel</span></header>
+    <header class="sign-up-info-top">
+      <div class="sign-up-info-brand">${brandMark}<span class="sign-up-info-wordmark">Brisvel</span></div>
+      <h1 class="sign-up-info-welcome">${data.welcome}</h1>
+      <p class="sign-up-info-welcome-message">${data.welcomeMessage}</p>
+    </header>
     <div class="sign-up-info-body">
       <section class="sign-up-info-section">
         <h2 class="sign-up-info-title">${data.selectOne}</h2>
