@@ -132,7 +132,7 @@ test('each text field is edited through its prompt and the new values come back 
   await openProfile(page, member);
   await expect(row(page, 'first_name')).toHaveText('Mina');
   await expect(row(page, 'height')).toHaveText('165 cm');
-  await page.screenshot({ path: 'e2e/screenshots/profile-en.png' });
+  await page.screenshot({ path: 'e2e/screenshots/profile-en.png', animations: 'disabled' });
 
   const newEmail = member.email.replace('profile-', 'renamed-');
   const edits: [string, string, string, string][] = [
@@ -185,7 +185,7 @@ test('a failed update puts the former value back on the screen and in the stored
   await page.locator('#page-profile [data-field="age"]').click();
   await answerPrompt(page, 'Age', '200');
   await expectDialog(page, 'Update Failed', /^Age /);
-  await page.screenshot({ path: 'e2e/screenshots/profile-update-failed.png' });
+  await page.screenshot({ path: 'e2e/screenshots/profile-update-failed.png', animations: 'disabled' });
   await press(page, 'Ok');
   await expect(row(page, 'age')).toHaveText('31');
 
@@ -232,7 +232,7 @@ test('the language selector changes the language at the restart', async ({ page,
   await openFromMenu(page, '.js-menu-settings', 'page-profile');
   await expect(page.locator('#page-profile .page-header-title')).toHaveText('설정');
   await expect(select).toHaveValue('ko');
-  await page.screenshot({ path: 'e2e/screenshots/profile-ko.png' });
+  await page.screenshot({ path: 'e2e/screenshots/profile-ko.png', animations: 'disabled' });
 });
 
 test('a region with one language shows it as text', async ({ page, request }) => {
@@ -279,7 +279,7 @@ test('the password is changed through two masked prompts', async ({ page, reques
   expect(stored).not.toContain('second-password');
 });
 
-test('a picture from the library is cropped to 300x300, uploaded and shown here and in the menu', async ({
+test('a picture from the library is cropped by the member to 300x300, uploaded and shown here and in the menu', async ({
   page,
   request,
 }) => {
@@ -309,22 +309,70 @@ test('a picture from the library is cropped to 300x300, uploaded and shown here 
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
 
+  // The crop screen: the member drags the picture to the right, so that its red left part fills the frame.
+  const crop = page.locator('.camera-crop');
+  await expect(crop).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/profile-picture-crop.png', animations: 'disabled' });
+  const box = (await crop.locator('.camera-crop-frame').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 300, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await crop.locator('.camera-crop-use').click();
+  await expect(crop).toHaveCount(0);
+
   const picture = page.locator('#page-profile .profile-pic-image');
   await expect(picture).toBeVisible();
   await expect(page.locator('#loading-indicator')).toBeHidden();
-  const size = await picture.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  });
-  expect(size).toEqual([300, 300]);
   expect(sent).toHaveLength(1);
-  expect(sent[0]['customer[encoded_picture]']).toMatch(/^\/9j\//); // JPEG, without a data: prefix
-  await page.screenshot({ path: 'e2e/screenshots/profile-picture.png' });
+  const upload = sent[0]['customer[encoded_picture]'];
+  expect(upload).toMatch(/^\/9j\//); // JPEG, without a data: prefix
+  const drawn = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return {
+      size: [image.naturalWidth, image.naturalHeight],
+      centre: [...context.getImageData(150, 150, 1, 1).data],
+    };
+  }, upload);
+  expect(drawn.size).toEqual([300, 300]);
+  // Red where the untouched centre crop would have shown the white bar.
+  const [red, green, blue] = drawn.centre;
+  expect(red).toBeGreaterThan(180);
+  expect(green).toBeLessThan(60);
+  expect(blue).toBeLessThan(100);
+  await page.screenshot({ path: 'e2e/screenshots/profile-picture.png', animations: 'disabled' });
 
   const src = await picture.getAttribute('src');
   await page.locator('#page-profile .js-menu').click();
   await expect(page.locator('#container-menu .menu-avatar-picture')).toHaveAttribute('src', src!);
-  await page.screenshot({ path: 'e2e/screenshots/profile-picture-menu.png' });
+  await page.screenshot({ path: 'e2e/screenshots/profile-picture-menu.png', animations: 'disabled' });
+});
+
+test('leaving the crop screen uploads nothing', async ({ page, request }) => {
+  const member = await newMember(request, SINGAPORE, 'en');
+  await openProfile(page, member);
+  const sent = customerUpdates(page, member);
+  await page.locator('#page-profile .profile-pic-title').click();
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'Camera');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+  await expect(page.locator('.camera-crop')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.camera-crop')).toHaveCount(0);
+  await expect(page.locator('#page-profile')).toHaveClass(/page-active/);
+  await expect(page.locator('#page-profile .profile-pic-image')).toHaveCount(0);
+  expect(sent).toEqual([]);
 });
 
 test('the contact screen dials the region number and writes to its address', async ({ page, request }) => {
@@ -335,7 +383,7 @@ test('the contact screen dials the region number and writes to its address', asy
   await expect(contact.locator('.contact-heading')).toHaveText('Get In Touch');
   await expect(contact.locator('.js-contact-phone')).toHaveText('+65 6123 4567');
   await expect(contact.locator('.js-contact-email')).toHaveText('support.sg@brisvel.example');
-  await page.screenshot({ path: 'e2e/screenshots/contact-en.png' });
+  await page.screenshot({ path: 'e2e/screenshots/contact-en.png', animations: 'disabled' });
 
   await contact.locator('.js-contact-phone').click();
   await contact.locator('.js-contact-email').click();
@@ -354,5 +402,5 @@ test('the contact screen in Korean', async ({ page, request }) => {
   await openFromMenu(page, '.js-menu-contact', 'page-contact');
   await expect(page.locator('#page-contact .contact-heading')).toHaveText('문의하기');
   await expect(page.locator('#page-contact .js-contact-phone')).toHaveText('+82 2 1234 5678');
-  await page.screenshot({ path: 'e2e/screenshots/contact-ko.png' });
+  await page.screenshot({ path: 'e2e/screenshots/contact-ko.png', animations: 'disabled' });
 });

@@ -1,9 +1,10 @@
 // A picture from the camera or the photo library in the browser: a file input (with `capture` for the
 // camera, so phones open it directly), then the picture is drawn onto a canvas of the asked size and
-// handed back as base64 JPEG. When the member may crop (`allowEdit`), the picture is cut to the asked
-// shape around its centre and fills the canvas; otherwise it is scaled down to fit inside the size.
+// handed back as base64 JPEG. When the member may crop (`allowEdit`), the crop screen lets them choose
+// the part of the asked shape that fills the canvas; otherwise the whole picture is scaled down to fit.
 
 import type { CameraOptions, CameraPort } from '../port';
+import { cropPicture } from './camera-crop';
 
 /** The part of the source drawn (sx, sy, sw, sh) and the canvas it fills (width, height). */
 export interface PictureLayout {
@@ -15,7 +16,10 @@ export interface PictureLayout {
   height: number;
 }
 
-/** Where a picture of `sourceWidth` x `sourceHeight` goes for the given options. */
+/**
+ * Where a picture of `sourceWidth` x `sourceHeight` goes for the given options without the member's
+ * choice: cropped around its centre, or fitted whole.
+ */
 export function pictureLayout(
   sourceWidth: number,
   sourceHeight: number,
@@ -75,10 +79,8 @@ function loadImage(file: File): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file);
     const image = new Image();
-    image.onload = () => {
-      URL.revokeObjectURL(url);
-      resolve(image);
-    };
+    // The address stays valid until the picture is encoded: the crop screen shows it too.
+    image.onload = () => resolve(image);
     image.onerror = () => {
       URL.revokeObjectURL(url);
       reject(new Error('the chosen file is not a picture'));
@@ -104,9 +106,16 @@ export function encodePicture(image: CanvasImageSource, layout: PictureLayout, q
 export function createCamera(): CameraPort {
   return {
     async getPicture(options) {
-      const image = await loadImage(await pickFile(options.source));
-      const layout = pictureLayout(image.naturalWidth, image.naturalHeight, options);
-      return encodePicture(image, layout, options.quality);
+      const file = await pickFile(options.source);
+      const image = await loadImage(file);
+      try {
+        const layout = options.allowEdit
+          ? await cropPicture(image, options.width, options.height)
+          : pictureLayout(image.naturalWidth, image.naturalHeight, options);
+        return encodePicture(image, layout, options.quality);
+      } finally {
+        URL.revokeObjectURL(image.src);
+      }
     },
   };
 }
