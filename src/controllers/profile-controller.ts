@@ -284,6 +284,7 @@ export const ProfileController = {
           const value = button === 1 ? 'female' : button === 2 ? 'male' : null;
           if (value === null) return;
           // The record keeps the former gender until the app restarts and reads the member again.
+          // The restart offer is titled "Gender", like the choice it follows.
           ProfileController.sendUpdateRequest(field, value, false, () => offerRestart(t('profile_gender')));
         }),
     );
