@@ -4,7 +4,7 @@
 // selected; until then the menu icons open nothing.
 
 import '../../styles/main.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { AppController } from '../../controllers/app-controller';
 import { loginWithFacebook } from '../../controllers/facebook-login';
 import { MainController, MAIN_PAGE_ID, SUBSCRIBED_MARK } from '../../controllers/main-controller';
@@ -57,30 +57,32 @@ const LABEL_KEYS: (keyof MenuLabels)[] = [
   'menu_logout',
 ];
 
-const icon = (paths: TemplateResult) =>
+const icon = (paths: SVGTemplateResult) =>
   html`<svg class="menu-entry-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     ${paths}
   </svg>`;
 
 const ICONS = {
   schedule: icon(
-    html`<rect x="3.5" y="5" width="17" height="15.5" rx="2.5" /><path
+    svg`<rect x="3.5" y="5" width="17" height="15.5" rx="2.5" /><path
         d="M3.5 9.8h17M8 3v3.6M16 3v3.6M8.5 14.6l2.2 2.1 4.6-4.6"
       />`,
   ),
   subscription: icon(
-    html`<rect x="3" y="6" width="18" height="13" rx="2.5" /><path d="M3 10.5h18M6.5 15h4" />`,
+    svg`<rect x="3" y="6" width="18" height="13" rx="2.5" /><path d="M3 10.5h18M6.5 15h4" />`,
   ),
   contact: icon(
-    html`<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z" stroke-linejoin="round" /><path d="M8 9.5h8M8 12.5h5" />`,
+    svg`<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z" stroke-linejoin="round" /><path d="M8 9.5h8M8 12.5h5" />`,
   ),
   settings: icon(
-    html`<circle cx="12" cy="12" r="3" /><path
-        d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5"
-      />`,
+    svg`<circle cx="10" cy="8" r="3.6" /><path d="M3.5 20c.6-3.9 3.2-6.2 6.5-6.2 1.3 0 2.4.3 3.4.9" /><circle
+        cx="17.5"
+        cy="17.5"
+        r="2.2"
+      /><path d="M17.5 13.6v1.2M17.5 20.2v1.2M21.4 17.5h-1.2M14.8 17.5h-1.2" />`,
   ),
   faq: icon(
-    html`<circle cx="12" cy="12" r="9" /><path
+    svg`<circle cx="12" cy="12" r="9" /><path
         d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2.1-2.4 3.6"
       /><circle cx="12" cy="17.2" r=".6" fill="currentColor" />`,
   ),

@@ -1,0 +1,190 @@
+// The main screen and the side menu: a non-subscriber's two tabs and promotion button against a
+// subscriber's four tabs and "My Schedule", the side menu's entries, and log-out back to the intro in
+// the last chosen language. Screens are photographed in English and Korean into e2e/screenshots/.
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_URL } from '../playwright.config';
+
+const APP_VERSION = '3.0.3';
+const READY_PASSWORD = 'brisvel-sandbox';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/main-${name}.png` });
+
+const SEOUL_REGION = 2;
+
+async function startWithMember(page: Page, email: string, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    (member) =>
+      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token })),
+    { email, token },
+  );
+  await page.reload();
+  await expect(page.locator('#main-strip')).toBeAttached();
+}
+
+/** Signs a ready-made member in at the sandbox and starts the app with that member stored. */
+async function startSignedIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const response = await request.post(`${SANDBOX_URL}/my/users/sign_in.json`, {
+    form: { 'user[email]': email, 'user[password]': READY_PASSWORD, app_version: APP_VERSION },
+  });
+  expect(response.status()).toBe(200);
+  await startWithMember(page, email, (await response.json()).auth_token);
+}
+
+/** A member of this test alone, with the sign-up details given, not subscribed. */
+async function newMember(request: APIRequestContext, region: number, locale: 'en' | 'ko') {
+  const email = `main-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
+  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
+    form: { 'user[email]': email, 'user[password]': 'main-password', app_version: APP_VERSION },
+  });
+  expect(signUp.status()).toBe(200);
+  const { customer_id: id, auth_token: token } = await signUp.json();
+  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
+    form: {
+      app_version: APP_VERSION,
+      user_token: token,
+      user_email: email,
+      'customer[gender]': 'female',
+      'customer[user_attributes][region_id]': region,
+      'customer[user_attributes][locale]': locale,
+      'customer[user_attributes][first_name]': 'Jiwoo',
+    },
+  });
+  expect(details.status()).toBe(200);
+  return { email, token: token as string };
+}
+
+const visibleTabs = (page: Page) => page.locator('#main-tabs .main-tab:visible');
+const menu = (page: Page) => page.locator('#container-menu');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('#btn-open-menu').click();
+  await expect(menu(page)).toHaveClass(/side-panel-open/);
+  // The panel has slid in before it is photographed.
+  await page.waitForTimeout(400);
+}
+
+test('a non-subscriber has two tabs, the promotion button, no "My Schedule", and is offered the promotion', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'visitor@brisvel.test');
+  await expect(visibleTabs(page)).toHaveCount(2);
+  await expect(page.locator('.js-main-promo')).toHaveText('Join Now');
+  const record = await page.evaluate(() => (window as any).__brisvel.statusBar);
+  expect(record.color).toBe('#Db0541');
+
+  // Half a second after the first load the promotion page follows; back returns to the main screen.
+  await expect(page.locator('#page-promo')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#page-main')).toBeVisible();
+  await expect(page.locator('.js-main-promo')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'non-subscriber-en');
+
+  await openMenu(page);
+  await expect(menu(page).locator('.js-menu-schedule')).toBeHidden();
+  await expect(menu(page).locator('.js-menu-invite')).toBeHidden();
+  await expect(menu(page).locator('.js-menu-facebook')).toBeVisible();
+  await expect(menu(page).locator('.js-menu-logout')).toHaveText('Logout');
+  await shot(page, 'menu-non-subscriber-en');
+});
+
+test('a subscriber has four tabs, no promotion button, and "My Schedule" leads to the schedule tab', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'active@brisvel.test');
+  // This member has a message from the service waiting, shown over the main screen after the app data.
+  await expect(page.getByRole('alertdialog')).toContainText('Message from Brisvel');
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await expect(visibleTabs(page)).toHaveCount(4);
+  await expect(page.locator('.js-main-promo')).toHaveCount(0);
+  await expect(page.locator('.main-tab.selected')).toHaveAttribute('data-content-type', 'discover');
+  // No promotion page for a subscriber.
+  await page.waitForTimeout(800);
+  await expect(page.locator('#page-main')).toBeVisible();
+  await shot(page, 'subscriber-en');
+
+  await page.locator('.main-tab[data-content-type="search"]').click();
+  await expect(page.locator('#main-area-search')).toBeVisible();
+  await expect(page.locator('#btn-find-classes')).toHaveText('Find Classes');
+  await page.waitForTimeout(400);
+  await shot(page, 'search-tab-en');
+
+  await openMenu(page);
+  await expect(menu(page).locator('.js-menu-schedule')).toBeVisible();
+  await expect(menu(page).locator('.js-menu-invite')).toBeVisible();
+  await shot(page, 'menu-subscriber-en');
+
+  // From another page, "My Schedule" comes back to the main screen on the schedule tab.
+  await menu(page).locator('.js-menu-contact').click();
+  await expect(page.locator('#page-contact')).toBeVisible();
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('#container-menu .js-menu-schedule')!.click(),
+  );
+  await expect(page.locator('#page-main')).toBeVisible();
+  await expect(page.locator('.main-tab.selected')).toHaveAttribute('data-content-type', 'schedule');
+  await expect(page.locator('.schedule-subtab.selected')).toHaveText('Scheduled');
+  await page.waitForTimeout(400);
+  await shot(page, 'schedule-tab-en');
+
+  // The FAQ entry opens the region's page outside the app.
+  await openMenu(page);
+  await menu(page).locator('.js-menu-faq').click();
+  const opened = await page.evaluate(() => (window as any).__brisvel.opened as string[]);
+  expect(opened.some((url) => url.includes('/pages/faq/sg.html'))).toBe(true);
+});
+
+test('in Korean: the main screen and the menu, then log-out back to the intro in Korean', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'seoul@brisvel.test');
+  await expect(visibleTabs(page)).toHaveCount(4);
+  await expect(page.locator('#main-search-input')).toHaveAttribute(
+    'placeholder',
+    '오늘은 어떤 운동을 해볼까요?',
+  );
+  await page.waitForTimeout(800);
+  await shot(page, 'subscriber-ko');
+
+  await page.locator('.main-tab[data-content-type="search"]').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'search-tab-ko');
+
+  await openMenu(page);
+  await expect(menu(page).locator('.js-menu-schedule')).toHaveText('내 일정');
+  await shot(page, 'menu-subscriber-ko');
+
+  await menu(page).locator('.js-menu-logout').click();
+  await expect(page.locator('#page-intro')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#page-intro .js-language')).toHaveValue('ko');
+  await expect(page.locator('#page-intro .js-login')).toHaveText('로그인');
+  const stored = await page.evaluate(() => ({
+    user: localStorage.getItem('userInfo'),
+    locale: localStorage.getItem('localeInfo'),
+  }));
+  expect(stored).toEqual({ user: null, locale: '"ko"' });
+});
+
+test('a non-subscriber in Korean: the promotion button and the menu', async ({ page, request }) => {
+  const { email, token } = await newMember(request, SEOUL_REGION, 'ko');
+  await startWithMember(page, email, token);
+  await expect(page.locator('#page-promo')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.js-main-promo')).toHaveText('지금 가입하기');
+  await page.waitForTimeout(400);
+  await shot(page, 'non-subscriber-ko');
+  await openMenu(page);
+  await expect(menu(page).locator('.js-menu-schedule')).toBeHidden();
+  await shot(page, 'menu-non-subscriber-ko');
+});
+
+test('the back key on the main page closes the app', async ({ page, request }) => {
+  await startSignedIn(page, request, 'active@brisvel.test');
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await expect(page.locator('.app-exited-note')).toBeVisible();
+});
