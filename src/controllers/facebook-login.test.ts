@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommunicationService } from '../communication/communication-service';
 import { encodeForm } from '../communication/form-encoding';
 import type { HttpRequest } from '../platform/port';
 import { LocaleService } from '../services/locale-service';
@@ -54,6 +55,10 @@ beforeEach(() => {
     email: 'mina@example.com',
   };
   answerWith(200, SERVER_MEMBER);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the field map', () => {
@@ -149,6 +154,19 @@ describe('loginWithFacebook', () => {
       ['Something went wrong', 'could not be verified,try again\nis locked\n'],
     ]);
     expect(failure).toHaveBeenCalledWith(expect.objectContaining({ errors: expect.any(Object) }));
+    expect(Loading.isVisible()).toBe(false);
+  });
+
+  it('still tells the caller once when sending breaks, and takes the indicator down', async () => {
+    vi.spyOn(CommunicationService, 'sendFacebookLoginRequest').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    const success = vi.fn();
+    const failure = vi.fn();
+    loginWithFacebook(false, success, failure);
+    await settle();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
     expect(Loading.isVisible()).toBe(false);
   });
 

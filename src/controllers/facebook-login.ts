@@ -8,7 +8,7 @@ import { platform } from '../platform/port';
 import { UserService, type ServerUserInfo } from '../services/user-service';
 import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
-import { log } from '../utils/log';
+import { guard, log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
@@ -53,11 +53,11 @@ export function facebookLoginFields(
   return fields;
 }
 
-function facebookFailed(where: string, error: unknown, failure?: FacebookLoginFailure): void {
+function facebookFailed(where: string, error: unknown, failure: FacebookLoginFailure): void {
   log.info(`Facebook ${where} failed`, error);
   Loading.hide();
   Utils.showAlert(FACEBOOK_ALERTS.loginFailed.title, FACEBOOK_ALERTS.loginFailed.message);
-  failure?.(null);
+  failure(null);
 }
 
 /**
@@ -70,28 +70,38 @@ export function loginWithFacebook(
   success: FacebookLoginSuccess,
   failure?: FacebookLoginFailure,
 ): void {
+  // Exactly one outcome reaches the caller, whatever goes wrong on the way.
+  let told = false;
+  const fail: FacebookLoginFailure = (error) => {
+    if (told) return;
+    told = true;
+    guard('Facebook login failure callback', () => failure?.(error));
+  };
+  const succeed: FacebookLoginSuccess = (userInfo) => {
+    if (told) return;
+    told = true;
+    success(userInfo);
+  };
   try {
     Loading.show();
     const facebook = platform().facebook;
-    let auth: FacebookAuthResponse;
     facebook
       .login(FACEBOOK_PERMISSIONS)
       .then(
-        (answer) => {
-          auth = answer.authResponse;
-          return facebook.graph(FACEBOOK_PROFILE_PATH).then(
-            (profile) => sendLogin(auth, profile ?? {}, isUserLoggedIn, success, failure),
-            (error) => facebookFailed('profile request', error, failure),
-          );
-        },
-        (error) => facebookFailed('login', error, failure),
+        ({ authResponse }) =>
+          facebook.graph(FACEBOOK_PROFILE_PATH).then(
+            (profile) => sendLogin(authResponse, profile ?? {}, isUserLoggedIn, succeed, fail),
+            (error) => facebookFailed('profile request', error, fail),
+          ),
+        (error) => facebookFailed('login', error, fail),
       )
       .catch((error) => {
         log.error('Facebook login failed', error);
         Loading.hide();
+        fail(null);
       });
   } catch (error) {
-    facebookFailed('login', error, failure);
+    facebookFailed('login', error, fail);
   }
 }
 
@@ -100,7 +110,7 @@ function sendLogin(
   profile: FacebookProfile,
   isUserLoggedIn: boolean,
   success: FacebookLoginSuccess,
-  failure?: FacebookLoginFailure,
+  failure: FacebookLoginFailure,
 ): void {
   const pair = isUserLoggedIn
     ? { user_token: UserService.getAuthToken(), user_email: String(UserService.getEmail() ?? '') }
@@ -116,7 +126,7 @@ function sendLogin(
       if (error !== null && error !== undefined) {
         Utils.showAlert(FACEBOOK_ALERTS.serverRefused, Utils.getErrorStringWithoutKeys(error));
       }
-      failure?.(error ?? null);
+      failure(error ?? null);
     },
   );
 }
