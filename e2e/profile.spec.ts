@@ -59,9 +59,12 @@ async function newMember(request: APIRequestContext, region: number, locale: 'en
 
 /** Starts the app signed in as the member, on the main screen with the side menu rendered. */
 async function startSignedIn(page: Page, member: Member, locale: 'en' | 'ko'): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
+  // The member is put in place before the app's first script runs, once per tab: later reloads keep
+  // whatever the app itself stored since (a new address, a new token).
+  await page.addInitScript(
     ({ member, locale }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
       localStorage.setItem(
         'userInfo',
         JSON.stringify({ id: member.id, email: member.email, authToken: member.token, locale }),
@@ -70,7 +73,7 @@ async function startSignedIn(page: Page, member: Member, locale: 'en' | 'ko'): P
     },
     { member, locale },
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('#page-main')).toBeVisible();
   await expect(page.locator('#container-menu .js-menu-settings')).toBeAttached();
 }
