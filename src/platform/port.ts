@@ -111,9 +111,12 @@ export interface SharePort {
 
 export interface CameraOptions {
   source: 'camera' | 'library';
+  /** JPEG quality, 0 to 100. */
   quality: number;
+  /** Size of the result in pixels. */
   width: number;
   height: number;
+  /** The member crops the picture to the width:height shape; without it the picture is fitted whole. */
   allowEdit: boolean;
 }
 
