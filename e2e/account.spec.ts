@@ -49,10 +49,8 @@ async function introPicturesLoaded(page: Page): Promise<void> {
   );
 }
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post(`${SANDBOX_URL}/sandbox/reset`);
-  expect(reset.ok()).toBe(true);
-});
+// No reset of the sandbox here: other spec files run beside this one against the same sandbox, which
+// starts from its seed for every run. Each test uses its own address, so none depends on another.
 
 test.describe('sign-up with e-mail', () => {
   test.use({ geolocation: SINGAPORE, permissions: ['geolocation'] });
