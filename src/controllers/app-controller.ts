@@ -34,6 +34,8 @@ import { UserRegionService } from '../services/user-region-service';
 import { Utils } from '../utils/utils';
 import type { ServerUserInfo } from '../services/user-service';
 import { MainController } from './main-controller';
+import { loginWithFacebook } from './facebook-login';
+import { addPushToken, handleNotification } from '../services/push-notification-service';
 import { SignUpInfoController } from './sign-up-info-controller';
 import { UserService } from '../services/user-service';
 import { SessionDetailsController as SessionDetails } from './session-details-controller';
@@ -218,6 +220,21 @@ export const AppController = {
     } catch (error) {
       log.error('region detection failed', error);
     }
+  },
+
+  /** Facebook login (and linking, with `isUserLoggedIn`): see facebook-login.ts. */
+  loginWithFacebook(...args: Parameters<typeof loginWithFacebook>): void {
+    loginWithFacebook(...args);
+  },
+
+  /** Hands the device's push token to the server; kept in the member record once accepted. */
+  addPushToken(token: string): void {
+    addPushToken(token);
+  },
+
+  /** A push notification: a dialog in the foreground, or the session it names from the tray. */
+  handleNotification(...args: Parameters<typeof handleNotification>): void {
+    handleNotification(...args);
   },
 
   /** The link that opened the app (or a later one): a "share/" path with a session number opens it. */
