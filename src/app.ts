@@ -21,7 +21,7 @@ import { SubscriptionController } from './controllers/subscription-controller';
 import { SubscriptionService } from './services/subscription-service';
 import { WelcomeController } from './controllers/welcome-controller';
 import { AppController } from './controllers/app-controller';
-import { LocaleService } from './services/locale-service';
+import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
 import { UserService } from './services/user-service';
 import { platform } from './platform/port';
 import { BackButton } from './ui/back-button';
@@ -165,7 +165,19 @@ export const app = {
     } catch (error) {
       log.error('page layer initialisation failed', error);
     }
-    gate.frameworkReady();
+    if (isStoredLocaleKorean()) {
+      // The first screen is drawn in the stored language: wait for its texts.
+      loadKoreanDictionary()
+        .catch((error) => log.error('loading the Korean texts failed', error))
+        .finally(() => gate.frameworkReady());
+    } else {
+      gate.frameworkReady();
+      setTimeout(
+        () =>
+          void loadKoreanDictionary().catch((error) => log.warn('loading the Korean texts failed', error)),
+        0,
+      );
+    }
   },
 
   onAllFrameworksLoaded(): void {

@@ -53,10 +53,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('shows the three slides with their blank lines, the first picture, and the stored language', () => {
+it('shows the three slides with their blank lines, the first picture, and the stored language', async () => {
   fakePlatform().storage.setItem('localeInfo', '"ko"');
   LocaleService.initialize();
   showIntro();
+  await IntroController.carouselReady();
   expect(intro().querySelector<HTMLSelectElement>('.js-language')!.value).toBe('ko');
   expect(slideLines()).toEqual([
     ['', '', '하나의', '멤버십'],
@@ -67,9 +68,10 @@ it('shows the three slides with their blank lines, the first picture, and the st
   expect(IntroController.getCarousel()!.count()).toBe(3);
 });
 
-it('a change of language is stored and shown at once, and the forms follow', () => {
+it('a change of language is stored and shown at once, and the forms follow', async () => {
   showIntro();
-  const carousel = IntroController.getCarousel();
+  const carousel = await IntroController.carouselReady();
+  expect(carousel).not.toBeNull();
   const select = intro().querySelector<HTMLSelectElement>('.js-language')!;
   select.value = 'ko';
   select.dispatchEvent(new Event('change'));
@@ -84,8 +86,9 @@ it('a change of language is stored and shown at once, and the forms follow', () 
   expect(document.querySelector('#page-sign-in .js-submit')!.textContent!.trim()).toBe('로그인');
 });
 
-it('the picture and the bullet follow the carousel', () => {
+it('the picture and the bullet follow the carousel', async () => {
   showIntro();
+  await IntroController.carouselReady();
   tap('.intro-bullet[data-slide="3"]');
   vi.runAllTimers();
   expect(shown()).toEqual({ background: '3', bullet: '3' });

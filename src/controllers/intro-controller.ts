@@ -5,9 +5,9 @@
 import '../styles/account.css';
 import { render } from 'lit-html';
 import { LocaleService } from '../services/locale-service';
-import { createCarousel, type Carousel } from '../ui/carousel';
+import type { Carousel } from '../ui/carousel';
 import { Pages } from '../ui/pages';
-import { guard } from '../utils/log';
+import { guard, log } from '../utils/log';
 import { signInWithFacebook } from './facebook-login';
 import { viewIntro, type IntroHandlers, type IntroPageData } from './intro-templates';
 import { SignInController } from './sign-in-controller';
@@ -31,6 +31,7 @@ class IntroScreen {
   slide = 1;
   private carousel: Carousel | null = null;
   private carouselElement: HTMLElement | null = null;
+  private carouselLoading: Promise<Carousel | null> = Promise.resolve(null);
 
   private readonly handlers: IntroHandlers = {
     onLanguageChange: (code) => guard('intro language change', () => this.onLanguageChange(code)),
@@ -121,22 +122,41 @@ class IntroScreen {
     }
   }
 
-  /** The carousel lives as long as its markup; a re-rendering keeps both. */
+  /**
+   * The carousel lives as long as its markup; a re-rendering keeps both. Its code is loaded with the
+   * intro (members who are signed in never need it at start); the first slide shows meanwhile.
+   */
   private startCarousel(element: HTMLElement | null): void {
     if (!element || element === this.carouselElement) return;
     this.carousel?.destroy();
+    this.carousel = null;
     this.carouselElement = element;
-    this.carousel = createCarousel(element, {
-      dragThreshold: INTRO_DRAG_THRESHOLD,
-      startPage: this.slide,
-    });
-    this.carousel.onBeforeSlide((_previous, next) => this.showSlide(next));
-    this.carousel.onAfterSlide((_previous, current) => this.showSlide(current));
+    this.carouselLoading = import('../ui/carousel')
+      .then(({ createCarousel }) => {
+        if (this.carouselElement !== element) return this.carousel;
+        const carousel = createCarousel(element, {
+          dragThreshold: INTRO_DRAG_THRESHOLD,
+          startPage: this.slide,
+        });
+        carousel.onBeforeSlide((_previous, next) => this.showSlide(next));
+        carousel.onAfterSlide((_previous, current) => this.showSlide(current));
+        this.carousel = carousel;
+        return carousel;
+      })
+      .catch((error) => {
+        log.error('loading the intro carousel failed', error);
+        return null;
+      });
   }
 
   /** The carousel, for tests. */
   getCarousel(): Carousel | null {
     return this.carousel;
+  }
+
+  /** Resolves once the carousel of the rendered intro has started. */
+  carouselReady(): Promise<Carousel | null> {
+    return this.carouselLoading;
   }
 }
 

@@ -4,7 +4,6 @@
 
 import { LocalDataService, STORAGE_KEYS } from '../data-services/local-data-service';
 import { LOCALE_ENGLISH } from '../locales/locale-english';
-import { LOCALE_KOREAN } from '../locales/locale-korean';
 import { setDateLocale } from '../utils/dates';
 import { log } from '../utils/log';
 
@@ -17,10 +16,34 @@ export const MISSING_TRANSLATION = '-';
 
 const LOCALE_NAMES: Readonly<Record<string, string>> = { en: 'English', ko: 'Korean' };
 
+/**
+ * The Korean dictionary is loaded apart from the start-up code: start-up waits for it only when Korean is
+ * the stored language, and otherwise fetches it in the background right after the first screen.
+ */
+let koreanDictionary: LocaleDictionary | null = null;
+let koreanLoading: Promise<void> | null = null;
+
+export function loadKoreanDictionary(): Promise<void> {
+  koreanLoading ??= import('../locales/locale-korean').then((module) => {
+    koreanDictionary = module.LOCALE_KOREAN;
+    if (LocaleService.selectedLocale === KOREAN_LOCALE) LocaleService.loadTranslationFile();
+  });
+  return koreanLoading;
+}
+
+/** Whether the stored language (read before the stores start) is Korean. */
+export function isStoredLocaleKorean(): boolean {
+  try {
+    return LocalDataService.loadData<unknown>(STORAGE_KEYS.localeInfo) === KOREAN_LOCALE;
+  } catch {
+    return false;
+  }
+}
+
 class LocaleStore {
   /** The selected language code: "en" (default), "ko", or whatever code was stored or set. */
   selectedLocale: string = DEFAULT_LOCALE;
-  /** Korean for "ko"; English for every other code. */
+  /** Korean for "ko" (once loaded, English until then); English for every other code. */
   selectedLocaleDictionary: LocaleDictionary = LOCALE_ENGLISH;
 
   /** Loads the stored language. Any failure is logged and leaves the app in English. */
@@ -50,7 +73,9 @@ class LocaleStore {
 
   /** Chooses the dictionary for the selected code and gives the code to the date formatter. */
   loadTranslationFile(): void {
-    this.selectedLocaleDictionary = this.selectedLocale === KOREAN_LOCALE ? LOCALE_KOREAN : LOCALE_ENGLISH;
+    this.selectedLocaleDictionary =
+      this.selectedLocale === KOREAN_LOCALE && koreanDictionary ? koreanDictionary : LOCALE_ENGLISH;
+    if (this.selectedLocale === KOREAN_LOCALE && !koreanDictionary) void loadKoreanDictionary();
     setDateLocale(this.selectedLocale);
   }
 

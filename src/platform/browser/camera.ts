@@ -4,7 +4,7 @@
 // the part of the asked shape that fills the canvas; otherwise the whole picture is scaled down to fit.
 
 import type { CameraOptions, CameraPort } from '../port';
-import { cropPicture } from './camera-crop';
+// The crop screen is loaded when a picture is first taken.
 
 /** The part of the source drawn (sx, sy, sw, sh) and the canvas it fills (width, height). */
 export interface PictureLayout {
@@ -110,7 +110,7 @@ export function createCamera(): CameraPort {
       const image = await loadImage(file);
       try {
         const layout = options.allowEdit
-          ? await cropPicture(image, options.width, options.height)
+          ? await (await import('./camera-crop')).cropPicture(image, options.width, options.height)
           : pictureLayout(image.naturalWidth, image.naturalHeight, options);
         return encodePicture(image, layout, options.quality);
       } finally {
