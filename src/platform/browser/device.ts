@@ -5,7 +5,7 @@ import type { DeviceInfo, DevicePort } from '../port';
 import type { DevicePlatformSetting } from '../../config';
 import type { DevRecord } from './dev-record';
 
-const UUID_KEY = 'deviceUuid';
+const UUID_KEY = 'device:uuid';
 
 function deviceUuid(store: Storage): string {
   let uuid = store.getItem(UUID_KEY);

@@ -5,7 +5,7 @@
 import type { PushNotification, PushPort } from '../port';
 import { log } from '../../utils/log';
 
-const REGISTRATION_KEY = 'pushRegistrationId';
+const REGISTRATION_KEY = 'device:pushRegistrationId';
 export const SANDBOX_PUSH_POLL_MS = 4000;
 
 interface SandboxPushAnswer {
