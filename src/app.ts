@@ -197,8 +197,7 @@ export const app = {
 
   onAppResume(): void {
     try {
-      const controller = AppController as { updateInBackground?: (forced: boolean) => void };
-      controller.updateInBackground?.(false);
+      AppController.updateInBackground(false);
     } catch (error) {
       log.error('onAppResume failed', error);
     }
