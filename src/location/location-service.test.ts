@@ -81,6 +81,23 @@ describe('LocationService', () => {
     expect(fakePlatform().fake.positionRequests).toHaveLength(5);
   });
 
+  it('stops retrying once an overlapping request succeeds after another failed', async () => {
+    const answers: { resolve: (p: typeof here) => void; reject: (e: Error) => void }[] = [];
+    fakePlatform().geolocation.getCurrentPosition = () =>
+      new Promise((resolve, reject) => answers.push({ resolve, reject }));
+    const success = vi.fn();
+    LocationService.updateCurrentLocation(success, vi.fn());
+    LocationService.updateCurrentLocation(success, vi.fn());
+    answers[0].reject(new Error('timeout'));
+    answers[1].resolve(here);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(success).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(answers).toHaveLength(2);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a request that cannot be made and schedules nothing', async () => {
     fakePlatform().geolocation.getCurrentPosition = () => {
       throw new Error('no geolocation facility');

@@ -73,6 +73,8 @@ class LocationStore {
   }
 
   private onPosition(position: { lat: number; lng: number }): void {
+    // A success ends the retries, also one that an earlier, overlapping request's failure scheduled.
+    this.cancelRetry();
     this.currentGeoLocation = { lat: position.lat, lng: position.lng };
     this.lastLocationTime = clock.now();
     const callback = this.successCallback;
