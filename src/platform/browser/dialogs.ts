@@ -1,6 +1,7 @@
 // Native-style dialogs drawn in the page. One is shown at a time; the others wait their turn in order,
-// so none is lost. Buttons keep the order given; dismissing (Escape, or a tap beside the dialog)
-// answers 0.
+// so none is lost. Buttons keep the order given; dismissing (Escape, or a tap beside the
+// dialog) answers 0. Enter in a prompt's input presses the first button, the affirmative one in every
+// prompt of the app ("Update", "Submit", "Ok" come before "Cancel").
 
 import type { DialogsPort, PromptResult } from '../port';
 
@@ -83,7 +84,7 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
         finish(0);
       } else if (event.key === 'Enter' && input && document.activeElement === input) {
         event.preventDefault();
-        finish(current.buttons.length);
+        finish(1);
       }
     }
 
