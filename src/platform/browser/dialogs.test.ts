@@ -41,7 +41,9 @@ describe('browser dialogs', () => {
     expect(order).toEqual(['first', 'second:2']);
   });
 
-  it('answers 0 when dismissed by Escape or a tap beside it', async () => {
+  it('answers 0 when dismissed by Escape, a tap beside it, or the back key, which stays with the dialog', async () => {
+    const appBack: string[] = [];
+    window.addEventListener('popstate', () => appBack.push('app'));
 
     const byEscape = dialogs.confirm('m', 't', ['A', 'B']);
     key('Escape');
@@ -50,6 +52,16 @@ describe('browser dialogs', () => {
     const byTap = dialogs.confirm('m', 't', ['A', 'B']);
     document.querySelector<HTMLElement>('.native-dialog-backdrop')!.click();
     expect(await byTap).toBe(0);
+
+    const byBack = dialogs.confirm('m', 't', ['A', 'B']);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await byBack).toBe(0);
+    expect(appBack).toEqual([]);
+    expect(shown()).toHaveLength(0);
+
+    // With no dialog up, the back key is the app's again.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(appBack).toEqual(['app']);
   });
 
   it('prompts with the default text, masked when asked; Enter in the input presses the first button', async () => {

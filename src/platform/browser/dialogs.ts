@@ -1,5 +1,5 @@
 // Native-style dialogs drawn in the page. One is shown at a time; the others wait their turn in order,
-// so none is lost. Buttons keep the order given; dismissing (Escape, or a tap beside the
+// so none is lost. Buttons keep the order given; dismissing (Escape, the back key, or a tap beside the
 // dialog) answers 0. Enter in a prompt's input presses the first button, the affirmative one in every
 // prompt of the app ("Update", "Submit", "Ok" come before "Cancel").
 
@@ -72,6 +72,7 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
 
     function finish(buttonIndex: number): void {
       document.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('popstate', onBack, true);
       backdrop.remove();
       showing = null;
       current.resolve({ buttonIndex, input: input?.value ?? '' });
@@ -88,10 +89,20 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
       }
     }
 
+    // The back key belongs to the dialog while it is up, as it does to a phone's native dialog: it
+    // dismisses it and never reaches the app below. Heard before the app's own back handling
+    // (lifecycle.ts), whose history guard it puts back itself.
+    function onBack(event: PopStateEvent): void {
+      event.stopImmediatePropagation();
+      history.pushState({ brisvelGuard: true }, '');
+      if (current.dismissible) finish(0);
+    }
+
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop && current.dismissible) finish(0);
     });
     document.addEventListener('keydown', onKey, true);
+    window.addEventListener('popstate', onBack, true);
     host.append(backdrop);
     (input ?? (actions.lastElementChild as HTMLElement | null))?.focus();
   }
