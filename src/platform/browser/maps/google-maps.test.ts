@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { createGoogleMaps, type GoogleLibraries } from './google-maps';
+
+vi.mock('@googlemaps/js-api-loader', () => ({ setOptions: vi.fn(), importLibrary: vi.fn() }));
 
 const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
 
@@ -91,5 +94,27 @@ describe('Google Maps adapter', () => {
     expect(onDoubleTap).toHaveBeenCalledWith({ lat: 1.5, lng: 2.5 });
     map.destroy();
     expect(listeners.dblclick).toBeUndefined();
+  });
+
+  it('tries to load the API again after a failed load, setting the options once', async () => {
+    const geocode = (_request: object, callback: (r: unknown, s: string) => void) =>
+      callback([], 'ZERO_RESULTS');
+    const { libs } = stubLibraries(geocode);
+    const byName: Record<string, object> = {
+      maps: { Map: libs.Map, Circle: libs.Circle },
+      marker: { Marker: libs.Marker },
+      geocoding: { Geocoder: libs.Geocoder },
+    };
+    let online = false;
+    vi.mocked(importLibrary).mockImplementation((async (name: string) => {
+      if (!online) throw new Error('The Google Maps JavaScript API could not load.');
+      return byName[name];
+    }) as unknown as typeof importLibrary);
+
+    const maps = createGoogleMaps('key');
+    await expect(maps.geocode('Gangnam')).rejects.toThrow(/could not load/);
+    online = true;
+    await expect(maps.geocode('Gangnam')).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
+    expect(setOptions).toHaveBeenCalledTimes(1);
   });
 });

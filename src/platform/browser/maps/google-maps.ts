@@ -28,11 +28,20 @@ export interface GoogleLibraries {
 
 export type GoogleLoader = () => Promise<GoogleLibraries>;
 
+/**
+ * Loads the libraries once. A failed load (no connection when the first map opens) is not kept: the
+ * next use tries again, as Google's own bootstrap allows after a script error.
+ */
 function loaderFor(apiKey: string): GoogleLoader {
   let loading: Promise<GoogleLibraries> | null = null;
+  let optionsSet = false;
   return () => {
-    loading ??= (async () => {
-      setOptions({ key: apiKey, v: 'weekly' });
+    if (loading) return loading;
+    const attempt = (async () => {
+      if (!optionsSet) {
+        setOptions({ key: apiKey, v: 'weekly' });
+        optionsSet = true;
+      }
       const [maps, marker, geocoding] = await Promise.all([
         importLibrary('maps'),
         importLibrary('marker'),
@@ -40,7 +49,11 @@ function loaderFor(apiKey: string): GoogleLoader {
       ]);
       return { Map: maps.Map, Circle: maps.Circle, Marker: marker.Marker, Geocoder: geocoding.Geocoder };
     })();
-    return loading;
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+    return attempt;
   };
 }
 
