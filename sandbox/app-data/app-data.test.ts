@@ -65,6 +65,16 @@ describe('app data', () => {
     expect(settings.invite_message).toContain('invite only');
   });
 
+  it("ends the plan on the subscription's billing date, in the sandbox's local time", async () => {
+    const pair = await sandbox.signIn('cancelled@brisvel.test');
+    const { subscription, current_plan } = (await sandbox.call('GET', '/api/v4/get_app_data.json', {}, pair))
+      .body;
+    const localDay = (iso: string) =>
+      new Date(Date.parse(iso) - sandbox.state.catalog.tzOffsetHours * 3_600_000).toISOString().slice(0, 10);
+    expect(localDay(current_plan.end_date)).toBe(subscription.billing_date);
+    expect(localDay(current_plan.start_date)).not.toBe(subscription.billing_date);
+  });
+
   it('leaves out current_plan for a member without a plan', async () => {
     const pair = await sandbox.signIn('visitor@brisvel.test');
     const answer = await sandbox.call('GET', '/api/v4/get_app_data.json', {}, pair);

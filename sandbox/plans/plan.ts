@@ -210,7 +210,9 @@ export function planRecord(state: SandboxState, plan: Plan) {
     name: plan.name,
     plan_type_id: plan.plan_type_id,
     start_date: isoText(plan.start),
-    end_date: isoText(plan.end),
+    // The cycle's last moment: its local day is the cycle's last day (the subscription's
+    // billing_date), and the day after it is the renewal day.
+    end_date: isoText(plan.end - 1),
     is_unlimited: plan.is_unlimited,
     slots: plan.slots.map((slot) => slotRecord(state, slot)),
   };
