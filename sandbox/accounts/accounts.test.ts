@@ -121,6 +121,20 @@ describe('Facebook sign-in', () => {
     expect(second.body.customer_id).toBe(first.body.customer_id);
   });
 
+  it("never signs a new Facebook user into another account by naming that account's e-mail", async () => {
+    const token = await fbToken('40004');
+    const answer = await sandbox.call(
+      'POST',
+      '/my/users/sign_in.json',
+      fbUser('40004', token, { email: 'Active@brisvel.test' }),
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.body).not.toHaveProperty('auth_token');
+    expect(answer.body.errors.email).toHaveLength(1);
+    const owner = [...sandbox.state.members.values()].find((m) => m.email === 'active@brisvel.test')!;
+    expect(owner.fb_user_id).toBeNull();
+  });
+
   it('refuses a token that Facebook did not issue for this user by 401', async () => {
     const other = await fbToken('20002');
     for (const token of ['made-up', other]) {

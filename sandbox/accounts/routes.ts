@@ -170,7 +170,17 @@ function facebookSignIn(state: SandboxState, fields: FieldReader): Record<string
     return userInfoRecord(member, issueToken(member));
   }
 
-  let member = linkedTo ?? (email ? findMemberByEmail(state, email) : undefined);
+  // Facebook vouches for the user id only, not for the e-mail address the app sends
+  // along: an account that already has the address is linked only by its own member,
+  // signed in (the pair above), never handed to whoever names its address.
+  let member = linkedTo;
+  if (!member && email && findMemberByEmail(state, email)) {
+    refuse(
+      422,
+      'email',
+      'An account with this e-mail address already exists. Sign in with your password, then connect Facebook from the menu.',
+    );
+  }
   if (!member) {
     member = createMember(state, {
       email: email ?? `fb-${fbUserId.toLowerCase()}@facebook.brisvel.invalid`,
