@@ -29,6 +29,8 @@ import { cycleEndFor, quote } from './quotes';
 import { discountedAmount, planTypeById, priceIn, regionOf, today } from './records';
 
 export const SNOOZE_DAYS = 30;
+/** A suspended subscription's bookings are cancelled this many days after its cycle ended. */
+export const SUSPENDED_BOOKINGS_DAYS = 3;
 
 function currency(state: SandboxState, member: Member): string {
   return regionOf(state, member)?.currency ?? '';
@@ -296,6 +298,12 @@ export function settleSubscription(state: SandboxState, member: Member): void {
     if (subscription.state === 'cancelled') {
       member.subscription = null;
       endPlan(state, member);
+      return;
+    }
+    if (subscription.state === 'suspended') {
+      // Unpaid: the bookings go once the grace days after the cycle have passed
+      // (the app warns of that date); they come back with no new card.
+      if (day >= addDays(subscription.cycle_end, SUSPENDED_BOOKINGS_DAYS)) releaseBookings(state, member);
       return;
     }
     if (subscription.state !== 'active') return;

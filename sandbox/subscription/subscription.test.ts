@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Pair, type Sandbox } from '../core/testing';
-import { daysBetween } from './days';
+import { addDays, daysBetween } from './days';
 
 let sandbox: Sandbox;
 beforeEach(async () => {
@@ -217,6 +217,50 @@ describe('pause, stop and restart', () => {
     expect(ended.body.subscription).toBeNull();
     expect(ended.body).not.toHaveProperty('current_plan');
     expect(payments('active@brisvel.test')).toEqual([]);
+  });
+
+  it("cancels a suspended member's bookings three days after the unpaid cycle ended, not before", async () => {
+    const pair = await sandbox.signIn('active@brisvel.test');
+    const member = sandbox.state.members.get(pair.id)!;
+    const cycleEnd = member.subscription!.cycle_end;
+    // A class four days after the cycle's last day, booked while the card still works.
+    const after = Date.parse(`${cycleEnd}T12:00:00Z`) + 4 * 86_400_000;
+    const later = sandbox.state.catalog.sessionsByRegion
+      .get(member.region_id!)!
+      .find((s) => s.start > after && !s.cls.all_day && s.attending < s.capacity && !s.cls.min_attendance)!;
+    const slotId = (
+      await sandbox.call('GET', '/api/v3/get_updates.json', {}, pair)
+    ).body.current_plan.slots.find((slot: { state: string }) => slot.state === 'open').id;
+    const booked = await sandbox.call(
+      'POST',
+      '/bookings/new_booking.json',
+      { session_instance_id: later.id, slot_id: slotId },
+      pair,
+    );
+    expect(booked.status).toBe(200);
+    member.subscription!.card.declines_renewal = true;
+    const slotState = async () => {
+      const body = (await sandbox.call('GET', '/api/v3/get_updates.json', {}, pair)).body;
+      return {
+        state: body.subscription.state,
+        slot: body.current_plan.slots.find((s: any) => s.id === slotId),
+      };
+    };
+
+    const toDay = (day: string) => sandbox.control('POST', '/sandbox/clock', { now: `${day}T04:00:00Z` });
+    await toDay(addDays(cycleEnd, 2));
+    expect(await slotState()).toMatchObject({ state: 'suspended', slot: { session_id: later.id } });
+    await toDay(addDays(cycleEnd, 3));
+    const after3 = await slotState();
+    expect(after3.state).toBe('suspended');
+    expect(after3.slot).toMatchObject({ state: 'open' });
+    const notices = (await sandbox.call('GET', '/api/v3/get_updates.json', {}, pair)).body.notifications;
+    expect(notices).toContainEqual(
+      expect.objectContaining({
+        type: 'booking_cancelled',
+        details: expect.objectContaining({ slot_id: slotId }),
+      }),
+    );
   });
 
   it('restores a suspended subscription with a new card: charged, a new cycle from today', async () => {
