@@ -534,6 +534,31 @@ describe('PlanService requests', () => {
     expect(PlanService.getSlotById(2)).toBe(record);
   });
 
+  // Refused cancellations come as a list or a plain map of message texts as well as an `errors` map.
+  it.each([
+    ['a list of messages', ['Too late to cancel', 'Try again'], 'Too late to cancel\nTry again\n'],
+    ['a plain map of messages', { slot_id: 'Too late to cancel' }, 'Too late to cancel\n'],
+    ['a single text', 'Too late to cancel', 'Too late to cancel\n'],
+  ])('words a refused cancellation given as %s', (_name, body, message) => {
+    const cancel = capture('sendCancelBookingRequest');
+    PlanService.setPlan(plan([booked(2, 'confirmed', 5, 100)]));
+    const onError = vi.fn();
+    PlanService.cancelSession(2, vi.fn(), onError);
+    cancel[0].err(body);
+    expect(fakePlatform().fake.dialogs).toMatchObject([
+      { kind: 'alert', title: 'Session could not be canceled', message },
+    ]);
+    expect(onError).toHaveBeenCalledWith();
+  });
+
+  it('tells the member a rating failed also when the refusal is a list of messages', () => {
+    const feedback = capture('sendUpdateFeedbackRequest');
+    PlanService.setPlan(plan([booked(2, 'attended', 5, -300)]));
+    PlanService.updateFeedback(2, 5, '', vi.fn(), vi.fn());
+    feedback[0].err(['Rating closed']);
+    expect(fakePlatform().fake.dialogs).toMatchObject([{ title: "Feedback couldn't be updated" }]);
+  });
+
   it('stays silent about a refused cancellation the request frame has already reported', () => {
     const cancel = capture('sendCancelBookingRequest');
     PlanService.setPlan(plan([booked(2, 'confirmed', 5, 100)]));

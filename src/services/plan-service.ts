@@ -139,10 +139,18 @@ function compareSlots(a: SlotRecord, b: SlotRecord, dateDirection: 1 | -1): numb
   return dateDirection === 1 ? startA - startB : startB - startA;
 }
 
-/** How the cancellation alert words a refusal: the messages of the `errors` map, else the body's values. */
-function refusalMessages(error: ErrorRecord): string {
-  if (error.errors && typeof error.errors === 'object') return Utils.getErrorStringWithoutKeys(error);
-  return Utils.getMessagesString(error);
+/**
+ * How the cancellation alert words a refusal: the messages of an `errors` map, else the values of the
+ * body itself, which may be a plain map or a list of message texts.
+ */
+function refusalMessages(error: unknown): string {
+  if (isRecord(error) && isRecord(error.errors)) return Utils.getErrorStringWithoutKeys(error as ErrorRecord);
+  return Utils.getMessagesString(error as Parameters<typeof Utils.getMessagesString>[0]);
+}
+
+/** The request frame hands null (or nothing) when it has told the member itself; anything else is the body. */
+function isErrorBody(error: unknown): boolean {
+  return error !== null && error !== undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -519,8 +527,8 @@ class PlanStore {
         this.replaceWithAnswerSlot(slotId, answer?.slot);
         onSuccess(answer);
       },
-      (error: ErrorRecord | null) => {
-        if (isRecord(error)) Utils.showAlert('Session could not be canceled', refusalMessages(error));
+      (error: unknown) => {
+        if (isErrorBody(error)) Utils.showAlert('Session could not be canceled', refusalMessages(error));
         onError();
       },
     );
@@ -554,8 +562,8 @@ class PlanStore {
         this.replaceWithAnswerSlot(slotId, answer?.slot);
         onSuccess();
       },
-      (error: ErrorRecord | null) => {
-        if (isRecord(error)) Utils.showAlert("Feedback couldn't be updated", 'Please try again later.');
+      (error: unknown) => {
+        if (isErrorBody(error)) Utils.showAlert("Feedback couldn't be updated", 'Please try again later.');
         onError();
       },
     );

@@ -13,7 +13,7 @@ export interface ErrorRecord {
   [member: string]: unknown;
 }
 
-type Messages = Record<string, unknown> | unknown[] | null | undefined;
+type Messages = Record<string, unknown> | unknown[] | string | null | undefined;
 
 const EMAIL_RULE =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -47,6 +47,8 @@ function messageText(message: unknown): string {
 
 function valuesOf(messages: Messages): unknown[] {
   if (messages === null || messages === undefined) return [];
+  // A body that is a single text is one message, not a list of its characters.
+  if (typeof messages !== 'object') return [messages];
   return Array.isArray(messages) ? messages : Object.values(messages);
 }
 
