@@ -10,6 +10,11 @@ import type {
 
 const SDK_URL = 'https://connect.facebook.net/en_US/sdk.js';
 const GRAPH_VERSION = 'v21.0';
+/**
+ * Sign-out waits for the log-out. The SDK's status call can stay silent for good (third-party cookies
+ * blocked, a script that never finishes loading), so the log-out gives up after this long.
+ */
+export const LOGOUT_TIME_LIMIT_MS = 5000;
 
 interface SdkLoginResponse {
   status?: string;
@@ -87,14 +92,32 @@ export function createFacebookSdk(appId: string, sdkUrl = SDK_URL): FacebookPort
       );
     },
 
-    async logout() {
-      const FB = await sdk();
-      // FB.logout fails without a logged-in member, so ask first.
-      await new Promise<void>((resolve) =>
-        FB.getLoginStatus((status) =>
-          status?.status === 'connected' ? FB.logout(() => resolve()) : resolve(),
-        ),
-      );
+    logout() {
+      const loggedOut = (async () => {
+        const FB = await sdk();
+        // FB.logout fails without a logged-in member, so ask first.
+        await new Promise<void>((resolve) =>
+          FB.getLoginStatus((status) =>
+            status?.status === 'connected' ? FB.logout(() => resolve()) : resolve(),
+          ),
+        );
+      })();
+      return new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('Facebook log-out gave no answer')),
+          LOGOUT_TIME_LIMIT_MS,
+        );
+        loggedOut.then(
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      });
     },
 
     async share(content) {

@@ -136,4 +136,31 @@ describe('Facebook SDK adapter', () => {
     await expect(facebook.login(['email'])).rejects.toThrow(/could not be loaded/);
     expect(document.head.querySelectorAll('script')).toHaveLength(0);
   });
+
+  it('logs out a connected member, and gives up when the SDK never answers', async () => {
+    const FB = installSdk({});
+    FB.getLoginStatus.mockImplementation((callback: (r: object) => void) =>
+      callback({ status: 'connected' }),
+    );
+    FB.logout.mockImplementation((callback: () => void) => callback());
+    const facebook = createFacebookSdk('1');
+    await expect(facebook.logout()).resolves.toBeUndefined();
+    expect(FB.logout).toHaveBeenCalledOnce();
+
+    vi.useFakeTimers();
+    try {
+      FB.getLoginStatus.mockImplementation(() => {});
+      let outcome = 'pending';
+      facebook.logout().then(
+        () => (outcome = 'resolved'),
+        () => (outcome = 'rejected'),
+      );
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('rejected');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
