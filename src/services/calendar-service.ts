@@ -178,8 +178,11 @@ export const CalendarService = {
     guard('CalendarService.scheduleSession', () => {
       const startDate = instant(start);
       if (!startDate) throw new Error(`session ${String(sessionId)} has no readable start`);
-      const minutes = Utils.isAndroid() ? ANDROID_EVENT_MINUTES : Number(durationMinutes);
-      if (durationMinutes === null || durationMinutes === undefined || !Number.isFinite(minutes)) {
+      // Android's event always lasts the fixed hour, so only the other platforms need the session's length.
+      const android = Utils.isAndroid();
+      const minutes = android ? ANDROID_EVENT_MINUTES : Number(durationMinutes);
+      const noDuration = durationMinutes === null || durationMinutes === undefined;
+      if (!android && (noDuration || !Number.isFinite(minutes))) {
         throw new Error(`session ${String(sessionId)} has no readable duration`);
       }
       const end = new Date(startDate.getTime() + minutes * 60_000);
