@@ -9,7 +9,7 @@ import { hashPassword, newToken, tokenDigest } from '../core/secrets';
 import type { Gender, Locale, Member } from '../core/members';
 import { normaliseEmail } from '../core/members';
 import type { SandboxState } from '../core/state';
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 export interface PasswordReset {
   email: string;
@@ -57,14 +57,25 @@ export interface NewMember {
   phone_number?: string;
 }
 
-function referralCode(state: SandboxState, member: { first_name: string; email: string }): string {
+/**
+ * The member's invite code: the name, and a tag worked out from the account, so the
+ * ready-made members have the same codes at every start.
+ */
+function referralCode(
+  state: SandboxState,
+  member: { id: number; first_name: string; email: string },
+): string {
   const stem =
     (member.first_name || member.email.split('@')[0])
       .toLowerCase()
       .replace(/[^a-z0-9]/g, '')
       .slice(0, 8) || 'friend';
-  for (;;) {
-    const code = `${stem}-${randomBytes(3).toString('hex')}`;
+  for (let attempt = 0; ; attempt++) {
+    const tag = createHash('sha256')
+      .update(`referral:${member.id}:${member.email}:${attempt}`)
+      .digest('hex')
+      .slice(0, 6);
+    const code = `${stem}-${tag}`;
     if (![...state.members.values()].some((m) => m.referral_code === code)) return code;
   }
 }

@@ -103,6 +103,16 @@ describe('checkout', () => {
     const code = (await sandbox.call('GET', '/api/v3/coupons/friend_referral_coupon.json', {}, member)).body
       .coupon_code;
     expect(code).toMatch(/^alex-[0-9a-f]{6}$/);
+    // The same code at every start, so that demonstrations and tests can name it.
+    const second = await startSandbox();
+    try {
+      const again = await second.signIn('active@brisvel.test');
+      expect(
+        (await second.call('GET', '/api/v3/coupons/friend_referral_coupon.json', {}, again)).body.coupon_code,
+      ).toBe(code);
+    } finally {
+      await second.close();
+    }
     const before = (await sandbox.call('GET', '/api/v3/get_updates.json', {}, member)).body.subscription
       .next_billing_amount;
 
