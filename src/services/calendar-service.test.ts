@@ -120,14 +120,14 @@ describe('adding a session', () => {
   it('adds a session without a length on Android, where the event lasts the fixed hour, and not on iOS', () => {
     const onComplete = vi.fn();
     setPlatformName('Android');
-    CalendarService.addSlotSessionToCalendar(slot({ session_duration: null }), onComplete);
+    CalendarService.addSlotSessionToCalendar(slot({ session_duration: undefined }), onComplete);
     expect(fakePlatform().fake.calendar.interactive.map((e) => e.end)).toEqual([
       new Date(Date.parse(START) + 60 * MINUTE),
     ]);
     expect(onComplete).toHaveBeenCalledOnce();
 
     setPlatformName('iOS');
-    CalendarService.addSlotSessionToCalendar(slot({ session_id: 502, session_duration: null }), onComplete);
+    CalendarService.addSlotSessionToCalendar(slot({ session_id: 502, session_duration: undefined }), onComplete);
     expect(fakePlatform().fake.calendar.created).toEqual([]);
     expect(onComplete).toHaveBeenCalledOnce();
     expect(CalendarService.isSessionAddedToCalendar(502)).toBe(false);
