@@ -12,6 +12,14 @@ import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { AppController, type AppDataRecord } from './app-controller';
 import { SignUpInfoController } from './sign-up-info-controller';
+import { MainController } from './main-controller';
+import { BundlesService } from '../services/bundles-service';
+import { FacilitiesService } from '../services/facilities-service';
+import { SubscribeSettingsService } from '../services/subscribe-settings-service';
+import { MenuComponent } from '../components/shared/menu-component';
+import { SearcherComponent } from '../components/shared/searcher-component';
+import { FriendsInviteComponent } from '../components/shared/friends-invite-component';
+import { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
 import type { HttpRequest } from '../platform/port';
 
 const region = {
@@ -92,6 +100,63 @@ describe('loading the app data', () => {
       showFriendInviteOption: true,
       showSessionSuggestions: false,
     });
+  });
+
+  it('hands the parts over in their order: plan before notifications, components before the settings, messages last', async () => {
+    const order: string[] = [];
+    const record = <T extends object>(target: T, method: keyof T & string, name = method) =>
+      vi.spyOn(target, method as never).mockImplementation((() => {
+        order.push(name);
+      }) as never);
+    record(UserService, 'updateUserInfo');
+    record(ActivityTypesService, 'setActivityTypes');
+    record(BundlesService, 'setBundles');
+    record(UserRegionService, 'setRegion');
+    record(PlanTypesService, 'setSubPlanTypes');
+    record(PlanTypesService, 'setSubChangePlanTypes');
+    record(FacilitiesService, 'setFacilities');
+    vi.spyOn(SubscriptionService, 'setSubscription').mockImplementation(() => {
+      order.push('setSubscription');
+    });
+    vi.spyOn(SubscriptionService, 'isSubscribed').mockReturnValue(true);
+    record(PlanService, 'setPlan');
+    record(UpdatesService, 'setNotifications');
+    record(MenuComponent, 'showSubscribedUserOptions');
+    record(MainController, 'showSubscribedUserTabs');
+    record(LocaleService, 'setLocale');
+    record(MenuComponent, 'initialize', 'MenuComponent.initialize');
+    record(SearcherComponent, 'initialize', 'SearcherComponent.initialize');
+    record(FriendsInviteComponent, 'initialize', 'FriendsInviteComponent.initialize');
+    record(MenuComponent, 'setConnectFacebookOption');
+    record(SubscribeSettingsService, 'setSettings');
+    record(InviteOnlyPopupComponent, 'initialize', 'InviteOnlyPopupComponent.initialize');
+    record(AppController, 'showCustomerMessages');
+    answer(() => ({ status: 200, body: appData({ custom_messages: [{ title: '', msg: 'Hello' }] }) }));
+    AppController.fetchAppData(() => order.push('callback'));
+    await settle();
+    expect(order).toEqual([
+      'updateUserInfo',
+      'setActivityTypes',
+      'setBundles',
+      'setRegion',
+      'setSubPlanTypes',
+      'setSubChangePlanTypes',
+      'setFacilities',
+      'setSubscription',
+      'setPlan',
+      'setNotifications',
+      'showSubscribedUserOptions',
+      'showSubscribedUserTabs',
+      'setLocale',
+      'MenuComponent.initialize',
+      'SearcherComponent.initialize',
+      'FriendsInviteComponent.initialize',
+      'setConnectFacebookOption',
+      'setSettings',
+      'InviteOnlyPopupComponent.initialize',
+      'callback',
+      'showCustomerMessages',
+    ]);
   });
 
   it('sends a member without a region to the sign-up details and takes nothing else over', async () => {
