@@ -38,6 +38,17 @@ describe('Google Maps adapter', () => {
     await expect(maps.geocode('nowhere, Seoul')).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 
+  it('answers with the error code when the geocoder rejects without calling back', async () => {
+    const { libs } = stubLibraries(() =>
+      Promise.reject(Object.assign(new Error('This API key is not authorized'), { code: 'REQUEST_DENIED' })),
+    );
+    const maps = createGoogleMaps('key', async () => libs);
+    await expect(maps.reverseGeocode({ lat: 37.5, lng: 127 })).resolves.toEqual({
+      status: 'REQUEST_DENIED',
+      results: [],
+    });
+  });
+
   it('turns geocoder results into plain records in their order', async () => {
     const geocode = vi.fn((_request: object, callback: (r: unknown, s: string) => void) =>
       callback(

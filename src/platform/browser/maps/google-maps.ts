@@ -194,8 +194,13 @@ function runGeocoder(
     const pending = geocoder.geocode(request, (results, status) =>
       resolve({ status, results: results ?? [] }),
     );
-    // The promise form rejects for every status but OK; the callback above has the answer already.
-    void pending?.catch(() => undefined);
+    // The promise form rejects for every status but OK, as a rule after the callback above has
+    // answered. Where it rejects without calling back, its error's code is the status: the caller
+    // still gets an answer.
+    void pending?.catch((error: unknown) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      resolve({ status: typeof code === 'string' && code !== '' ? code : 'ERROR', results: [] });
+    });
   });
 }
 
