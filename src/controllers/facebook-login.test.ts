@@ -187,3 +187,19 @@ it('the screens’ Facebook button keeps the member and goes to the main screen'
   expect(UserService.getEmail()).toBe('mina@example.com');
   expect(Pages.activePageId()).toBe('page-main');
 });
+
+it('the screens’ Facebook button ignores a second tap while the first login is out, and works again after a refusal', async () => {
+  const login = vi.spyOn(fakePlatform().facebook, 'login');
+  signInWithFacebook();
+  signInWithFacebook();
+  await settle();
+  expect(login).toHaveBeenCalledTimes(1);
+  expect(signInRequests()).toHaveLength(1);
+
+  answerWith(401, { errors: { email: ['is not allowed'] } });
+  signInWithFacebook();
+  await settle();
+  signInWithFacebook();
+  await settle();
+  expect(login).toHaveBeenCalledTimes(3);
+});

@@ -131,17 +131,30 @@ function sendLogin(
   );
 }
 
+/** True while the screens' Facebook sign-in is out. */
+let facebookSignInUnderWay = false;
+
 /**
  * The Facebook button of the intro, sign-in and sign-up screens: sign in (or up) with Facebook, keep
  * the member and go to the main screen, whose app data decides whether sign-up details are missing.
  */
 export function signInWithFacebook(): void {
-  loginWithFacebook(false, (userInfo) => {
-    try {
-      UserService.updateUserInfo(userInfo ?? {});
-      Pages.changePage('page-main', { transition: 'fade' });
-    } catch (error) {
-      log.error('taking over the Facebook sign-in failed', error);
-    }
-  });
+  // The loading indicator lets taps through: a second tap while the first login is out is ignored.
+  if (facebookSignInUnderWay) return;
+  facebookSignInUnderWay = true;
+  loginWithFacebook(
+    false,
+    (userInfo) => {
+      facebookSignInUnderWay = false;
+      try {
+        UserService.updateUserInfo(userInfo ?? {});
+        Pages.changePage('page-main', { transition: 'fade' });
+      } catch (error) {
+        log.error('taking over the Facebook sign-in failed', error);
+      }
+    },
+    () => {
+      facebookSignInUnderWay = false;
+    },
+  );
 }
