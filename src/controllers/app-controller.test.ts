@@ -104,7 +104,7 @@ describe('loading the app data', () => {
 
   it('hands the parts over in their order: plan before notifications, components before the settings, messages last', async () => {
     const order: string[] = [];
-    const record = <T extends object>(target: T, method: keyof T & string, name = method) =>
+    const record = <T extends object>(target: T, method: keyof T & string, name: string = method) =>
       vi.spyOn(target, method as never).mockImplementation((() => {
         order.push(name);
       }) as never);
