@@ -4,7 +4,10 @@ import { createDialogs } from './dialogs';
 
 const shown = () => document.querySelectorAll<HTMLElement>('[role="alertdialog"]');
 const buttons = () => [...shown()[0].querySelectorAll<HTMLButtonElement>('button')];
-const press = (label: string) => buttons().find((b) => b.textContent === label)!.click();
+const press = (label: string) =>
+  buttons()
+    .find((b) => b.textContent === label)!
+    .click();
 const key = (name: string, target: EventTarget = document) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,7 +21,11 @@ describe('browser dialogs', () => {
   });
 
   it('shows the title, the message with its line breaks and the buttons in order; answers from 1', async () => {
-    const answer = dialogs.confirm('Line one\nLine two', 'Session Booked', ['Close', 'View', 'Add to Calendar']);
+    const answer = dialogs.confirm('Line one\nLine two', 'Session Booked', [
+      'Close',
+      'View',
+      'Add to Calendar',
+    ]);
     expect(shown()).toHaveLength(1);
     expect(shown()[0].querySelector('h2')!.textContent).toBe('Session Booked');
     expect(shown()[0].querySelector('p')!.textContent).toBe('Line one\nLine two');
@@ -74,9 +81,15 @@ describe('browser dialogs', () => {
     key('Enter', input);
     expect(await plain).toEqual({ buttonIndex: 1, input: 'new@b.co' });
 
-    const masked = dialogs.prompt('Password must be 8 characters long\n', 'Enter Password', ['Ok', 'Cancel'], '', {
-      masked: true,
-    });
+    const masked = dialogs.prompt(
+      'Password must be 8 characters long\n',
+      'Enter Password',
+      ['Ok', 'Cancel'],
+      '',
+      {
+        masked: true,
+      },
+    );
     expect(shown()[0].querySelector('input')!.type).toBe('password');
     press('Cancel');
     expect(await masked).toEqual({ buttonIndex: 2, input: '' });
