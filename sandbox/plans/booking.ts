@@ -181,7 +181,9 @@ export function cancelBooking(state: SandboxState, member: Member, slotId: numbe
   if (!session) invalid('slot_id', text('en', 'not_cancellable'));
   if (hasSessionStarted(session, now)) invalid('slot_id', text('en', 'started'));
 
-  if (session.cancel_before === null || now < session.cancel_before) {
+  // Free up to the deadline itself: the app warns of a late cancellation only once
+  // the deadline lies before now.
+  if (session.cancel_before === null || now <= session.cancel_before) {
     vacate(state, slot, now);
     return slot;
   }

@@ -324,6 +324,8 @@ describe('cancelling', () => {
     const waiting = (await book(b, s)).body.slot;
     expect(waiting.state).toBe('waitlist');
 
+    // At the deadline itself the cancellation is still free.
+    setClock(s.cancel_before!);
     const answer = await sandbox.call('POST', '/bookings/cancel_booking.json', { slot_id: aSlot }, a);
     expect(answer.status).toBe(200);
     expect(answer.body.slot).toMatchObject({ id: aSlot, state: 'open' });
