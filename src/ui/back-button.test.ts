@@ -64,6 +64,15 @@ describe('BackButton', () => {
     expect(Popups.isOpen('popup-checkout')).toBe(true);
   });
 
+  it('leaves the key to a native dialog that is up: the dialog is dismissed, the page stays', async () => {
+    const answer = fakePlatform().dialogs.confirm('m', 't', ['Ok', 'View']);
+    press();
+    expect(await answer).toBe(0);
+    expect(Pages.activePageId()).toBe('page-profile');
+    press();
+    expect(Pages.activePageId()).toBe('page-main');
+  });
+
   it('catches what a handler throws', () => {
     BackButton.setPageHandler('page-profile', () => {
       throw new Error('boom');

@@ -78,6 +78,7 @@ export interface FakePlatform extends Platform {
     exits: number;
     fireReady(): void;
     fireResume(): void;
+    /** The back key: a dialog that is up takes it and is dismissed (answer 0); else the app hears it. */
     fireBack(): void;
     fireOpenUrl(url: string): void;
     facebookProfile: FacebookProfile | Error;
@@ -129,7 +130,11 @@ export function createFakePlatform(): FakePlatform {
       ready.splice(0).forEach((h) => h());
     },
     fireResume: () => resume.forEach((h) => h()),
-    fireBack: () => back?.(),
+    fireBack() {
+      const [shown] = fake.openDialogs();
+      if (shown) shown.answer(0);
+      else back?.();
+    },
     fireOpenUrl: (url) => openUrl.forEach((h) => h(url)),
     facebookProfile: new Error('not logged in'),
     facebookLogin: new Error('cancelled'),
