@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages, TRANSITION_MS } from './pages';
+import { Popups } from './popups';
 
 function setUp(ids = ['page-a', 'page-b', 'page-c']): HTMLElement {
   document.body.innerHTML = `<div id="root">${ids.map((id) => `<section class="page" id="${id}"></section>`).join('')}</div>`;
@@ -162,6 +163,32 @@ describe('Pages', () => {
     Pages.changePage('page-a', { transition: 'none' });
     Pages.changePage('page-b', { transition: 'none' });
     expect(visible()).toEqual(['page-b']);
+  });
+
+  it('closes the open popup when the page changes, not when the change goes nowhere', () => {
+    const root = document.getElementById('root')!;
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div class="popup" id="popup-x"></div><div class="popup" id="popup-y"></div>',
+    );
+    Popups.init(root);
+    const closed: string[] = [];
+    Pages.changePage('page-a', { transition: 'none' });
+    Popups.open('popup-x', { afterClose: () => closed.push('x') });
+    Pages.changePage('page-a');
+    Pages.changePage('page-nope');
+    expect(Popups.isOpen('popup-x')).toBe(true);
+
+    Pages.changePage('page-b', { transition: 'slide' });
+    expect(Popups.openId()).toBeNull();
+    vi.runAllTimers();
+    expect(closed).toEqual(['x']);
+
+    // A popup that the new page opens when it is created stays up.
+    Pages.onCreated('page-c', () => Popups.open('popup-y'));
+    Pages.changePage('page-c', { transition: 'fade' });
+    vi.runAllTimers();
+    expect(Popups.openId()).toBe('popup-y');
   });
 
   it('switches at once when the system asks for reduced motion', () => {

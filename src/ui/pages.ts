@@ -6,9 +6,13 @@
 // inside a created or shown event (the splash page does) is simply queued; when a change arrives
 // while a transition is still running, that transition is completed at once and the newest
 // request wins. Whatever the order of events, exactly one page ends up visible.
+//
+// A popup belongs to the page it was opened on: leaving that page closes it (its after-close runs),
+// so that, say, a list of suggestions does not stay up over the page one of them opened.
 
 import { guard, log } from '../utils/log';
 import { motionDuration } from './motion';
+import { Popups } from './popups';
 
 export type PageTransition = 'fade' | 'slide' | 'flip' | 'none';
 
@@ -173,6 +177,8 @@ class PageLayer {
   private start(request: Request): void {
     const to = this.pages.get(request.id)!;
     if (request.id === this.active) return;
+    // Before the new page's created handlers, which may open a popup of their own.
+    Popups.close();
 
     if (!this.created.has(request.id)) {
       this.created.add(request.id);
