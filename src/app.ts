@@ -108,7 +108,8 @@ function openLinksOutside(event: MouseEvent): void {
   if (!link) return;
   event.preventDefault();
   try {
-    platform().external.open(link.getAttribute('href') ?? '');
+    // The resolved address, so a relative link opens too; refused schemes stay refused.
+    platform().external.open(link.href || (link.getAttribute('href') ?? ''));
   } catch (error) {
     log.error('opening a link failed', error);
   }

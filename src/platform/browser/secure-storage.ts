@@ -75,8 +75,9 @@ export function createSecureStorage(store: Storage = window.localStorage): Brows
         log.warn('no protected storage in this browser: credentials are kept for this run only', error);
         return;
       }
-      for (let i = 0; i < store.length; i++) {
-        const name = store.key(i);
+      // The names first: a value that cannot be read is removed, which would shift the indexes.
+      const names = Array.from({ length: store.length }, (_, i) => store.key(i));
+      for (const name of names) {
         if (!name?.startsWith(PREFIX)) continue;
         try {
           values.set(name.slice(PREFIX.length), await decrypt(store.getItem(name) ?? ''));
