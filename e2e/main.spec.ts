@@ -13,14 +13,18 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const SEOUL_REGION = 2;
 
 async function startWithMember(page: Page, email: string, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    (member) =>
-      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token })),
+  // Stored before the app's first script runs, once per tab, so no first run of the app can race the
+  // seeding; the reload after log-out then finds no member.
+  await page.addInitScript(
+    (member) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token }));
+    },
     { email, token },
   );
   const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.reload();
+  await page.goto('/');
   expect((await appData).status()).toBe(200);
   await expect(page.locator('#main-strip')).toBeAttached();
 }
