@@ -24,7 +24,12 @@ import { platform } from '../platform/port';
 import { ActivityTypesService } from '../services/activity-types-service';
 import { BundlesService } from '../services/bundles-service';
 import { FacilitiesService } from '../services/facilities-service';
-import { LocaleService } from '../services/locale-service';
+import {
+  isKoreanDictionaryLoaded,
+  KOREAN_LOCALE,
+  loadKoreanDictionary,
+  LocaleService,
+} from '../services/locale-service';
 import { PlanService } from '../services/plan-service';
 import { PlanTypesService } from '../services/plan-types-service';
 import { SubscribeSettingsService } from '../services/subscribe-settings-service';
@@ -119,10 +124,20 @@ export const AppController = {
     CommunicationService.sendGetAppDataRequest(
       (data: AppDataRecord) => {
         Loading.hide();
-        try {
-          AppController.takeOverAppData(data, done);
-        } catch (error) {
-          log.error('taking over the app data failed', error);
+        const takeOver = () => {
+          try {
+            AppController.takeOverAppData(data, done);
+          } catch (error) {
+            log.error('taking over the app data failed', error);
+          }
+        };
+        // The screens are drawn in the member's language: have its texts in first.
+        if (data?.user_info?.locale === KOREAN_LOCALE && !isKoreanDictionaryLoaded()) {
+          loadKoreanDictionary()
+            .catch((error) => log.error('loading the Korean texts failed', error))
+            .finally(takeOver);
+        } else {
+          takeOver();
         }
       },
       (error: unknown) => {

@@ -4,7 +4,12 @@
 
 import '../styles/account.css';
 import { render } from 'lit-html';
-import { LocaleService } from '../services/locale-service';
+import {
+  isKoreanDictionaryLoaded,
+  KOREAN_LOCALE,
+  loadKoreanDictionary,
+  LocaleService,
+} from '../services/locale-service';
 import type { Carousel } from '../ui/carousel';
 import { Pages } from '../ui/pages';
 import { guard, log } from '../utils/log';
@@ -93,6 +98,13 @@ class IntroScreen {
   onLanguageChange(code: string): void {
     LocaleService.setLocale(code);
     this.renderPage();
+    // The Korean texts load apart from the start-up code; draw again once they are in.
+    if (code === KOREAN_LOCALE && !isKoreanDictionaryLoaded()) {
+      loadKoreanDictionary().then(
+        () => guard('intro language change', () => this.renderPage()),
+        (error) => log.error('loading the Korean texts failed', error),
+      );
+    }
   }
 
   onLogin(): void {

@@ -31,6 +31,10 @@ export function loadKoreanDictionary(): Promise<void> {
   return koreanLoading;
 }
 
+export function isKoreanDictionaryLoaded(): boolean {
+  return koreanDictionary !== null;
+}
+
 /** Whether the stored language (read before the stores start) is Korean. */
 export function isStoredLocaleKorean(): boolean {
   try {
