@@ -35,10 +35,7 @@ export function createDevice(emulate: DevicePlatformSetting, record: DevRecord, 
       return { model: browserName(agent), platform: 'browser', uuid, version };
     },
     setStatusBarOverlaysWebView: (overlays) => void (record.statusBar.overlays = overlays),
-    setStatusBarColor(hex) {
-      record.statusBar.color = hex;
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', hex);
-    },
+    setStatusBarColor: (hex) => void (record.statusBar.color = hex),
     hideSplash: () => void (record.splashHidden = true),
   };
 }
