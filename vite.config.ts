@@ -57,7 +57,8 @@ function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {
 function devHarnesses(): Record<string, string> {
   const pages: Record<string, string> = {};
   for (const file of readdirSync('dev', { withFileTypes: true })) {
-    if (file.isFile() && file.name.endsWith('.html')) pages[file.name.replace(/\.html$/, '')] = `dev/${file.name}`;
+    if (file.isFile() && file.name.endsWith('.html'))
+      pages[file.name.replace(/\.html$/, '')] = `dev/${file.name}`;
   }
   return pages;
 }

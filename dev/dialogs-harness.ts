@@ -9,11 +9,16 @@ setPlatform(createBrowserPlatform(config));
 const result = document.getElementById('result')!;
 const say = (text: string) => (result.textContent = `${result.textContent}${text};`);
 
-document.getElementById('confirm-three')!.addEventListener('click', () =>
-  Utils.showConfirmationDialog('Session Booked', 'Line one\nLine two', ['Close', 'View', 'Add to Calendar'], (i) =>
-    say(`confirm:${i}`),
-  ),
-);
+document
+  .getElementById('confirm-three')!
+  .addEventListener('click', () =>
+    Utils.showConfirmationDialog(
+      'Session Booked',
+      'Line one\nLine two',
+      ['Close', 'View', 'Add to Calendar'],
+      (i) => say(`confirm:${i}`),
+    ),
+  );
 document.getElementById('alert-twice')!.addEventListener('click', () => {
   Utils.showAlert('First', 'one', () => say('alert:first'));
   Utils.showAlert('Second', 'two', () => say('alert:second'));

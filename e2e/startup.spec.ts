@@ -20,11 +20,16 @@ test('a first start shows the splash page, then the intro page', async ({ page }
   await page.screenshot({ path: 'e2e/screenshots/startup-intro.png' });
 });
 
-test('a stored member with a token goes straight to the main page without asking the server', async ({ page }) => {
+test('a stored member with a token goes straight to the main page without asking the server', async ({
+  page,
+}) => {
   const requests = apiRequests(page);
   await page.goto('/');
   await page.evaluate(() =>
-    localStorage.setItem('userInfo', JSON.stringify({ id: 7, email: 'member@brisvel.test', authToken: 'tok-7', locale: 'en' })),
+    localStorage.setItem(
+      'userInfo',
+      JSON.stringify({ id: 7, email: 'member@brisvel.test', authToken: 'tok-7', locale: 'en' }),
+    ),
   );
   await page.reload();
   await expect(page.locator('#page-main')).toBeVisible();
@@ -38,7 +43,9 @@ test('a stored member with a token goes straight to the main page without asking
 
 test('a stored member with an empty token sees the intro page', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('userInfo', JSON.stringify({ email: 'a@b.co', authToken: '' })));
+  await page.evaluate(() =>
+    localStorage.setItem('userInfo', JSON.stringify({ email: 'a@b.co', authToken: '' })),
+  );
   await page.reload();
   await expect(page.locator('#page-intro')).toBeVisible();
 });

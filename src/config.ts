@@ -39,7 +39,10 @@ export function readConfig(): AppConfig {
   const config: AppConfig = {
     apiBaseUrl: text('VITE_API_BASE_URL', 'https://api.brisvel.com').replace(/\/+$/, ''),
     webSiteUrl: text('VITE_WEB_SITE_URL', 'https://www.brisvel.com').replace(/\/+$/, ''),
-    androidStoreUrl: text('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=com.brisvel.app'),
+    androidStoreUrl: text(
+      'VITE_ANDROID_STORE_URL',
+      'https://play.google.com/store/apps/details?id=com.brisvel.app',
+    ),
     iosStoreUrl: text('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/brisvel/id1000000000'),
     mapsApiKey: text('VITE_MAPS_API_KEY'),
     pushSenderId: text('VITE_PUSH_SENDER_ID'),

@@ -23,6 +23,9 @@ export const SplashController = {
   },
 
   loadCorrectPage(): void {
-    Pages.changePage(UserService.isSignedIn() ? 'page-main' : 'page-intro', { transition: 'fade', addToHistory: false });
+    Pages.changePage(UserService.isSignedIn() ? 'page-main' : 'page-intro', {
+      transition: 'fade',
+      addToHistory: false,
+    });
   },
 };

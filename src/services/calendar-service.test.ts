@@ -127,7 +127,10 @@ describe('adding a session', () => {
     expect(onComplete).toHaveBeenCalledOnce();
 
     setPlatformName('iOS');
-    CalendarService.addSlotSessionToCalendar(slot({ session_id: 502, session_duration: undefined }), onComplete);
+    CalendarService.addSlotSessionToCalendar(
+      slot({ session_id: 502, session_duration: undefined }),
+      onComplete,
+    );
     expect(fakePlatform().fake.calendar.created).toEqual([]);
     expect(onComplete).toHaveBeenCalledOnce();
     expect(CalendarService.isSessionAddedToCalendar(502)).toBe(false);

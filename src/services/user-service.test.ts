@@ -29,14 +29,24 @@ describe('UserService', () => {
     UserService.initialize();
     expect(UserService.isSignedIn()).toBe(false);
     expect(UserService.getLocale()).toBe('en');
-    expect(UserService.getUser()).toMatchObject({ id: '', email: '', gender: '', age: null, is_fb_connected: false });
+    expect(UserService.getUser()).toMatchObject({
+      id: '',
+      email: '',
+      gender: '',
+      age: null,
+      is_fb_connected: false,
+    });
     expect(UserService.getUserName()).toBe('Brisvel User');
   });
 
   it('takes over the server record, keeps the token out of the plain record, and restores it on restart', () => {
     UserService.initialize();
     UserService.updateUserInfo(serverInfo);
-    expect(UserService.getUser()).toMatchObject({ id: 42, profilePic: 'https://img.example/mina.png', locale_name: 'Korean' });
+    expect(UserService.getUser()).toMatchObject({
+      id: 42,
+      profilePic: 'https://img.example/mina.png',
+      locale_name: 'Korean',
+    });
     expect(UserService.getAuthToken()).toBe('tok-1');
     expect(stored().authToken).toBeUndefined();
     expect(JSON.stringify(stored())).not.toContain('tok-1');
@@ -61,7 +71,10 @@ describe('UserService', () => {
   });
 
   it('moves a token stored in an older "userInfo" into protected storage', () => {
-    fakePlatform().storage.setItem('userInfo', JSON.stringify({ email: 'old@example.com', authToken: 'legacy' }));
+    fakePlatform().storage.setItem(
+      'userInfo',
+      JSON.stringify({ email: 'old@example.com', authToken: 'legacy' }),
+    );
     UserService.initialize();
     expect(UserService.isSignedIn()).toBe(true);
     expect(UserService.getAuthToken()).toBe('legacy');

@@ -49,7 +49,8 @@ export interface ServerUserInfo {
   [member: string]: unknown;
 }
 
-export type ProfileField = 'email' | 'first_name' | 'last_name' | 'phone_number' | 'age' | 'height' | 'weight';
+export type ProfileField =
+  'email' | 'first_name' | 'last_name' | 'phone_number' | 'age' | 'height' | 'weight';
 
 function newRecord(): UserRecord {
   return {
@@ -86,7 +87,8 @@ class UserStore {
       log.error('loading the stored member failed', error);
       this.user = newRecord();
       this.token = '';
-      if (typeof window.alert === 'function') window.alert('Something Seriously Went Wrong. Please restart your app.');
+      if (typeof window.alert === 'function')
+        window.alert('Something Seriously Went Wrong. Please restart your app.');
     }
   }
 

@@ -114,7 +114,9 @@ describe('validation', () => {
 
 describe('texts', () => {
   it('fills every occurrence of each placeholder, numbers in their shortest form', () => {
-    expect(Utils.formatString({ currency: 'SGD', discount: 20 }, '#{currency} #{discount} Off')).toBe('SGD 20 Off');
+    expect(Utils.formatString({ currency: 'SGD', discount: 20 }, '#{currency} #{discount} Off')).toBe(
+      'SGD 20 Off',
+    );
     expect(Utils.formatString({ n: 1.5 }, '#{n} and #{n}, not #{m}')).toBe('1.5 and 1.5, not #{m}');
     expect(Utils.formatString({ a: '$&' }, 'x #{a} y')).toBe('x $& y');
   });
@@ -127,7 +129,9 @@ describe('texts', () => {
 
   it('turns error records and message lists into text', () => {
     const record = { errors: { email: ['has already been taken'], password: ['is too short', 'is weak'] } };
-    expect(Utils.getErrorString(record)).toBe('Email has already been taken\nPassword is too short,is weak\n');
+    expect(Utils.getErrorString(record)).toBe(
+      'Email has already been taken\nPassword is too short,is weak\n',
+    );
     expect(Utils.getErrorStringWithoutKeys(record)).toBe('has already been taken\nis too short,is weak\n');
     expect(Utils.getErrorString(null)).toBe('');
     expect(Utils.getErrorString({ message: 'no errors member' })).toBe('');
@@ -167,7 +171,12 @@ describe('dialogs', () => {
     const closed = vi.fn();
     Utils.showAlert('Title', 'Line one\nLine two', closed);
     const [dialog] = fakePlatform().fake.dialogs;
-    expect(dialog).toMatchObject({ kind: 'alert', title: 'Title', message: 'Line one\nLine two', buttons: ['Ok'] });
+    expect(dialog).toMatchObject({
+      kind: 'alert',
+      title: 'Title',
+      message: 'Line one\nLine two',
+      buttons: ['Ok'],
+    });
     expect(closed).not.toHaveBeenCalled();
     dialog.answer(1);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());

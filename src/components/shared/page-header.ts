@@ -4,11 +4,24 @@
 import { html, type TemplateResult } from 'lit-html';
 
 export const backIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
-  <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+  <path
+    d="M15.5 4.5 8 12l7.5 7.5"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2.2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
 </svg>`;
 
 export const menuIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
-  <path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+  <path
+    d="M4 7h16M4 12h16M4 17h16"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2.2"
+    stroke-linecap="round"
+  />
 </svg>`;
 
 export interface PageHeaderOptions {
@@ -19,14 +32,27 @@ export interface PageHeaderOptions {
   tone?: 'light' | 'brand' | 'dark';
 }
 
-export function pageHeader({ title, back = true, menu = false, tone = 'light' }: PageHeaderOptions): TemplateResult {
+export function pageHeader({
+  title,
+  back = true,
+  menu = false,
+  tone = 'light',
+}: PageHeaderOptions): TemplateResult {
   return html`<header class="page-header page-header-${tone}">
-    ${back
-      ? html`<button class="page-header-button js-back android-btn" type="button" aria-label="Back">${backIcon}</button>`
-      : html`<span class="page-header-spacer"></span>`}
+    ${
+      back
+        ? html`<button class="page-header-button js-back android-btn" type="button" aria-label="Back">
+            ${backIcon}
+          </button>`
+        : html`<span class="page-header-spacer"></span>`
+    }
     <h1 class="page-header-title">${title}</h1>
-    ${menu
-      ? html`<button class="page-header-button js-menu android-btn" type="button" aria-label="Menu">${menuIcon}</button>`
-      : html`<span class="page-header-spacer"></span>`}
+    ${
+      menu
+        ? html`<button class="page-header-button js-menu android-btn" type="button" aria-label="Menu">
+            ${menuIcon}
+          </button>`
+        : html`<span class="page-header-spacer"></span>`
+    }
   </header>`;
 }

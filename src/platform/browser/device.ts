@@ -10,7 +10,9 @@ const UUID_KEY = 'device:uuid';
 function deviceUuid(store: Storage): string {
   let uuid = store.getItem(UUID_KEY);
   if (!uuid) {
-    uuid = crypto.randomUUID ? crypto.randomUUID() : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+    uuid = crypto.randomUUID
+      ? crypto.randomUUID()
+      : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
     store.setItem(UUID_KEY, uuid);
   }
   return uuid;
@@ -24,11 +26,16 @@ function browserName(agent: string): string {
   return 'Browser';
 }
 
-export function createDevice(emulate: DevicePlatformSetting, record: DevRecord, store = window.localStorage): DevicePort {
+export function createDevice(
+  emulate: DevicePlatformSetting,
+  record: DevRecord,
+  store = window.localStorage,
+): DevicePort {
   return {
     info(): DeviceInfo {
       const uuid = deviceUuid(store);
-      if (emulate === 'android') return { model: 'Pixel 8 (browser)', platform: 'Android', uuid, version: '14' };
+      if (emulate === 'android')
+        return { model: 'Pixel 8 (browser)', platform: 'Android', uuid, version: '14' };
       if (emulate === 'ios') return { model: 'iPhone15,2 (browser)', platform: 'iOS', uuid, version: '17.4' };
       const agent = navigator.userAgent;
       const version = /(?:Chrome|Firefox|Version)\/([\d.]+)/.exec(agent)?.[1] ?? '';

@@ -10,9 +10,18 @@ export function createGeolocation(): GeolocationPort {
         }
         navigator.geolocation.getCurrentPosition(
           (p) =>
-            resolve({ lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp }),
+            resolve({
+              lat: p.coords.latitude,
+              lng: p.coords.longitude,
+              accuracy: p.coords.accuracy,
+              timestamp: p.timestamp,
+            }),
           (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
-          { enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeoutMs, maximumAge: options.maximumAgeMs },
+          {
+            enableHighAccuracy: options.enableHighAccuracy,
+            timeout: options.timeoutMs,
+            maximumAge: options.maximumAgeMs,
+          },
         );
       });
     },

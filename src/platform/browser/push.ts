@@ -35,7 +35,8 @@ export function createPush(options: { sandboxUrl: string | null }, store = windo
         else handlers.error(new Error('a push event without a notification'));
       });
       setTimeout(() => handlers.registration(registrationId), 0);
-      if (options.sandboxUrl) pollSandbox(`${options.sandboxUrl}/sandbox/push/next`, registrationId, handlers);
+      if (options.sandboxUrl)
+        pollSandbox(`${options.sandboxUrl}/sandbox/push/next`, registrationId, handlers);
     },
   };
 }

@@ -5,6 +5,7 @@ export function createStorage(store: Storage = window.localStorage): StoragePort
     getItem: (key) => store.getItem(key),
     setItem: (key, value) => store.setItem(key, value),
     removeItem: (key) => store.removeItem(key),
-    keys: () => Array.from({ length: store.length }, (_, i) => store.key(i)).filter((k): k is string => k !== null),
+    keys: () =>
+      Array.from({ length: store.length }, (_, i) => store.key(i)).filter((k): k is string => k !== null),
   };
 }

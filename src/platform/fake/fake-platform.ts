@@ -210,7 +210,8 @@ export function createFakePlatform(): FakePlatform {
     },
     dialogs: {
       alert: (message, title, button) => dialog('alert', title, message, [button]).then(() => undefined),
-      confirm: (message, title, buttons) => dialog('confirm', title, message, buttons).then((r) => r.buttonIndex),
+      confirm: (message, title, buttons) =>
+        dialog('confirm', title, message, buttons).then((r) => r.buttonIndex),
       prompt: (message, title, buttons, defaultText, options) =>
         dialog('prompt', title, message, buttons, { defaultText, masked: options?.masked ?? false }),
     },
@@ -277,7 +278,8 @@ export function createFakePlatform(): FakePlatform {
         const rad = Math.PI / 180;
         const dLat = (b.lat - a.lat) * rad;
         const dLng = (b.lng - a.lng) * rad;
-        const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+        const h =
+          Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
         return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
       },
       geocode: async () => ({ status: 'ZERO_RESULTS', results: [] }),
