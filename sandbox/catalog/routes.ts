@@ -77,6 +77,22 @@ function svgReply(ctx: RouteContext, body: string | undefined): undefined {
 export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
   const base = () => state.options.publicUrl;
 
+  /** One page of the sessions that pass the filters, soonest first. */
+  const sessionPage = (ctx: RouteContext, rules: { afterYesterday: boolean; distinctClasses: boolean }) => {
+    const { fields, member } = ctx;
+    fields.bool('auto_complete');
+    const { page, perPage } = paging(fields, 10);
+    const context = queryContext(state, member, fields, ctx);
+    const filters = readSessionFilters(fields);
+    fields.done();
+    if (rules.afterYesterday) filters.afterYesterday = true;
+    return findSessions(filters, context, {
+      offset: (page - 1) * perPage,
+      limit: perPage,
+      distinctClasses: rules.distinctClasses,
+    }).map((s) => sessionListRecord(s, base()));
+  };
+
   defineRoutes(app, state, [
     {
       method: 'GET',
@@ -108,38 +124,13 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
       // Search suggestions: the coming classes that match the typed text, one session each.
       method: 'GET',
       url: '/api/v2/session_instances.json',
-      handler: (ctx) => {
-        const { fields, member } = ctx;
-        fields.bool('auto_complete');
-        const { page, perPage } = paging(fields, 10);
-        const context = queryContext(state, member, fields, ctx);
-        const filters = readSessionFilters(fields);
-        fields.done();
-        filters.afterYesterday = true;
-        return findSessions(filters, context, {
-          offset: (page - 1) * perPage,
-          limit: perPage,
-          distinctClasses: true,
-        }).map((s) => sessionListRecord(s, base()));
-      },
+      handler: (ctx) => sessionPage(ctx, { afterYesterday: true, distinctClasses: true }),
     },
     {
       // The sessions that pass the filters, soonest first (the details screen's other dates).
       method: 'GET',
       url: '/session_instances.json',
-      handler: (ctx) => {
-        const { fields, member } = ctx;
-        fields.bool('auto_complete');
-        const { page, perPage } = paging(fields, 10);
-        const context = queryContext(state, member, fields, ctx);
-        const filters = readSessionFilters(fields);
-        fields.done();
-        return findSessions(filters, context, {
-          offset: (page - 1) * perPage,
-          limit: perPage,
-          distinctClasses: false,
-        }).map((s) => sessionListRecord(s, base()));
-      },
+      handler: (ctx) => sessionPage(ctx, { afterYesterday: false, distinctClasses: false }),
     },
     {
       method: 'GET',
