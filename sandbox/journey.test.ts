@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './server';
-import { COMMON_FIELDS, encode, TEST_NOW } from './core/testing';
+import { COMMON_FIELDS, encode, TEST_NOW } from './testing';
 import { dateKeyAt, DAY_MS, HOUR_MS, MINUTE_MS } from './catalog/time';
 
 let app: FastifyInstance;

@@ -5,7 +5,7 @@
  * each answer is 401 or 422 with an error record, and the server keeps answering.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMMON_FIELDS, encode, startSandbox, type Pair, type Sandbox } from './core/testing';
+import { COMMON_FIELDS, encode, startSandbox, type Pair, type Sandbox } from './testing';
 
 let sandbox: Sandbox;
 let pair: Pair & { id: number };

@@ -16,15 +16,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { appDataRoutes } from './app-data/routes';
 import { catalogRoutes } from './catalog/routes';
+import { facilityControlRoutes } from './control/facility';
 import { controlRoutes } from './control/routes';
 import { sendStatus } from './core/answers';
 import { HttpError } from './core/errors';
 import { installCoreHooks, parseQuery } from './core/hooks';
-import { createState, type SandboxState, type StateOptions } from './core/state';
+import type { SandboxState, StateOptions } from './core/state';
 import { notificationRoutes } from './notifications/routes';
-import { facilityControlRoutes } from './plans/facility-control';
+import { takenSessionIds } from './plans/plan';
 import { planRoutes } from './plans/routes';
+import { settlePlans } from './plans/settle';
+import { createState, resetState } from './state';
 import { settleSubscription } from './subscription/lifecycle';
+import { changeSubPlanTypeRecords } from './subscription/records';
 import { subscriptionRoutes } from './subscription/routes';
 
 export interface ServerOptions extends Partial<StateOptions> {
@@ -99,11 +103,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(accountRoutes, { state });
   await app.register(appDataRoutes, { state });
   await app.register(subscriptionRoutes, { state });
-  await app.register(catalogRoutes, { state });
-  await app.register(planRoutes, { state });
+  await app.register(catalogRoutes, { state, bookings: { settle: settlePlans, takenSessionIds } });
+  await app.register(planRoutes, { state, changeSubPlanTypeRecords });
   await app.register(notificationRoutes, { state });
   if (options.control ?? true) {
-    await app.register(controlRoutes, { state });
+    await app.register(controlRoutes, { state, reset: resetState });
     await app.register(facilityControlRoutes, { state, prefix: '/sandbox' });
   }
   return app;

@@ -5,7 +5,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError, refuse, ValidationError } from '../core/errors';
-import type { FieldReader } from '../core/fields';
+import { PHONE, type FieldReader } from '../core/fields';
 import { authenticate, findMemberByEmail, normaliseEmail, type Member } from '../core/members';
 import { defineRoutes } from '../core/routes';
 import { hashPassword, verifyPassword } from '../core/secrets';
@@ -15,7 +15,6 @@ import { decodePicture, MAX_PICTURE_BYTES, pictureName } from './pictures';
 import { createMember, issueToken, userInfoRecord } from './state';
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const PHONE = /^\+?\d{8,20}$/;
 const PASSWORD = { min: 8, max: 128, keepBlanks: true } as const;
 
 // Compared against when the e-mail is unknown, so that both refusals take as long.

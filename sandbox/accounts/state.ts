@@ -11,6 +11,12 @@ import { normaliseEmail } from '../core/members';
 import type { SandboxState } from '../core/state';
 import { createHash } from 'node:crypto';
 
+declare module '../core/state' {
+  interface SandboxState {
+    accounts: AccountsState;
+  }
+}
+
 export interface PasswordReset {
   email: string;
   /** Whether the address belongs to an account (the answer does not say). */
@@ -143,5 +149,3 @@ export function userInfoRecord(member: Member, authToken?: string): Record<strin
   if (authToken) record.auth_token = authToken;
   return record;
 }
-
-export { seedMembers } from './seed';

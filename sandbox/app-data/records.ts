@@ -5,8 +5,9 @@
 import { activityRecord, bundleRecord, facilityRecord, regionRecord } from '../catalog/records';
 import type { Member } from '../core/members';
 import type { SandboxState } from '../core/state';
-import { getNotificationRecords } from '../notifications/notifications';
+import { listNotifications, notificationRecord } from '../notifications/notifications';
 import { userInfoRecord } from '../accounts/state';
+import { settlePlans } from '../plans/settle';
 import { getPlanRecord } from '../subscription/plan-bridge';
 import {
   changeSubPlanTypeRecords,
@@ -41,7 +42,7 @@ export function appDataRecord(state: SandboxState, member: Member): Record<strin
       .map((f) => facilityRecord(f, base)),
     subscription: subscriptionRecord(state, member),
     ...(plan ? { current_plan: plan } : {}),
-    notifications: getNotificationRecords(state, member),
+    notifications: notificationRecords(state, member),
     show_friend_invite_probability: FRIEND_INVITE_PROBABILITY,
     show_friend_invite_option: subscribed && !region.invite_only,
     show_session_suggestions: true,
@@ -56,8 +57,14 @@ export function updatesRecord(state: SandboxState, member: Member): Record<strin
   return {
     subscription: subscriptionRecord(state, member),
     ...(plan ? { current_plan: plan } : {}),
-    notifications: getNotificationRecords(state, member),
+    notifications: notificationRecords(state, member),
   };
+}
+
+/** The member's notifications, newest first, once the plans are caught up with the clock. */
+function notificationRecords(state: SandboxState, member: Member) {
+  settlePlans(state);
+  return listNotifications(state.notifications, member.id).map(notificationRecord);
 }
 
 /** The member's waiting messages; each is delivered once. */

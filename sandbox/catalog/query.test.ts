@@ -10,7 +10,8 @@ import {
   type QueryContext,
   type SessionFilters,
 } from './query';
-import { classRating, createCatalogState, type SessionInstance } from './state';
+import { createCatalogState } from './seed';
+import { classRating, type SessionInstance } from './state';
 import { DAY_MS, dateKeyAt, hourOfDayAt } from './time';
 
 // A Monday, 09:00 in Singapore; the seed is laid out in Singapore time.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, TEST_NOW, type Pair, type Sandbox } from '../core/testing';
+import { startSandbox, TEST_NOW, type Pair, type Sandbox } from '../testing';
 
 let sandbox: Sandbox;
 let pair: Pair;

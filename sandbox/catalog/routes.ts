@@ -2,6 +2,9 @@
  * The catalogue's operations: the session list (one day's page with the counts per
  * day), the search suggestions, the other dates of a class, a session's details,
  * a class's reviews, and the pictures and help pages the records point to.
+ *
+ * What the members have booked is the plans' business: the server hands in the two
+ * calls the answers need (`CatalogBookings`).
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError, invalid } from '../core/errors';
@@ -9,8 +12,6 @@ import type { FieldReader } from '../core/fields';
 import type { Member } from '../core/members';
 import { defineRoutes, type RouteContext } from '../core/routes';
 import type { SandboxState } from '../core/state';
-import { takenSessionIds } from '../plans/plan';
-import { settlePlans } from '../plans/settle';
 import {
   activityIconSvg,
   bundleBackgroundSvg,
@@ -74,7 +75,20 @@ function svgReply(ctx: RouteContext, body: string | undefined): undefined {
   return undefined;
 }
 
-export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+/** The bookings' side of the sessions. */
+export interface CatalogBookings {
+  /** Catches the bookings up with the clock (places taken, waitlists, sessions called off). */
+  settle(state: SandboxState): void;
+  /** The sessions on the member's plan: booked, attended, or waited for. */
+  takenSessionIds(state: SandboxState, memberId: number): number[];
+}
+
+export interface CatalogOptions {
+  state: SandboxState;
+  bookings: CatalogBookings;
+}
+
+export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { state, bookings }) => {
   const base = () => state.options.publicUrl;
 
   /** One page of the sessions that pass the filters, soonest first. */
@@ -106,7 +120,7 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
         const context = queryContext(state, member, fields, ctx);
         const filters = readSessionFilters(fields);
         fields.done();
-        settlePlans(state);
+        bookings.settle(state);
         const answer = listSessionPage({ type, filters, sortOrder, page, perPage }, context);
         return {
           session_availability: Object.fromEntries(
@@ -140,7 +154,7 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
         const id = pathId((ctx.request.params as { id?: string }).id, 'id');
         const kind = fields.text('suggestion_type', { oneOf: ['random', 'computed'] });
         fields.done();
-        settlePlans(state);
+        bookings.settle(state);
         const session = state.catalog.sessions.get(id);
         if (!session) notFound('session');
         if (kind === 'random' || kind === 'computed') state.catalog.suggestionOpens[kind] += 1;
@@ -148,7 +162,7 @@ export const catalogRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
           catalog: state.catalog,
           now: ctx.now.getTime(),
           gender: member.gender,
-          takenIds: new Set(takenSessionIds(state, member.id)),
+          takenIds: new Set(bookings.takenSessionIds(state, member.id)),
         };
         return sessionDetailsRecord(session, base(), {
           random: randomSuggestions(session, context),

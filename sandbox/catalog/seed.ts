@@ -58,6 +58,15 @@ const WAIVERS = [
   '   ',
 ];
 
+export interface CatalogOptions {
+  /** Offset for the seed's local times (hours, UTC minus local); the host's by default. */
+  tzOffsetHours?: number;
+}
+
+export function createCatalogState(now: Date, options: CatalogOptions = {}): CatalogState {
+  return seedCatalog(now, options.tzOffsetHours ?? now.getTimezoneOffset() / 60);
+}
+
 export function seedCatalog(now: Date, tzOffsetHours: number): CatalogState {
   const random = createRandom(SEED);
   const todayStart = dayStartAt(now.getTime(), tzOffsetHours);

@@ -3,11 +3,16 @@
  * branches, the recurring classes they run, the dated sessions of those classes, the
  * reviews, and the discover tab's bundles.
  *
- * `createCatalogState(now)` seeds it deterministically around the clock's today
- * (see seed.ts). Sessions are kept per region in start order, so that a day's or a
- * range's sessions are found by binary search instead of a scan of everything.
+ * `createCatalogState(now)` (seed.ts) seeds it deterministically around the clock's
+ * today. Sessions are kept per region in start order, so that a day's or a range's
+ * sessions are found by binary search instead of a scan of everything.
  */
-import { seedCatalog } from './seed';
+
+declare module '../core/state' {
+  interface SandboxState {
+    catalog: CatalogState;
+  }
+}
 
 export interface Region {
   id: number;
@@ -169,15 +174,6 @@ export interface CatalogState {
   bundles: Bundle[];
   /** How often a details request said it came from each kind of suggestion list. */
   suggestionOpens: { random: number; computed: number };
-}
-
-export interface CatalogOptions {
-  /** Offset for the seed's local times (hours, UTC minus local); the host's by default. */
-  tzOffsetHours?: number;
-}
-
-export function createCatalogState(now: Date, options: CatalogOptions = {}): CatalogState {
-  return seedCatalog(now, options.tzOffsetHours ?? now.getTimezoneOffset() / 60);
 }
 
 export function compareByStart(a: SessionInstance, b: SessionInstance): number {

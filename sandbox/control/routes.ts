@@ -17,14 +17,16 @@
  *   POST /sandbox/custom-messages        { email, title?, msg }: shown after the next app data
  *   GET  /sandbox/password-resets        the recorded reset requests
  *   GET  /sandbox/charges                { email? }: what the stand-in payment service charged
- * and the facility's calls (cancel or move a session), from the plans side.
+ * The facility's calls (cancel, move or confirm a session) are in facility.ts.
+ *
+ * The reset is handed in by the server, which knows how the whole state is seeded.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { refuse } from '../core/errors';
 import type { FieldReader } from '../core/fields';
 import { findMemberByEmail, type Member } from '../core/members';
 import { defineRoutes, type RouteDefinition } from '../core/routes';
-import { resetState, type SandboxState } from '../core/state';
+import type { SandboxState } from '../core/state';
 import { issueFacebookToken } from '../accounts/facebook';
 import { putIntoState, settleSubscription, type PutState } from '../subscription/lifecycle';
 
@@ -37,7 +39,13 @@ function memberByEmail(state: SandboxState, fields: FieldReader, required = true
   return member;
 }
 
-export const controlRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+export interface ControlOptions {
+  state: SandboxState;
+  /** Seeds the state afresh; with `keepClock` around the clock's current day. */
+  reset: (state: SandboxState, keepClock: boolean) => void;
+}
+
+export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { state, reset }) => {
   const routes: RouteDefinition[] = [
     {
       method: 'POST',
@@ -45,7 +53,7 @@ export const controlRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
       handler: ({ fields }) => {
         const keepClock = fields.bool('keep_clock') ?? false;
         fields.done();
-        resetState(state, keepClock);
+        reset(state, keepClock);
         return { now: state.clock.now().toISOString(), members: state.members.size };
       },
     },

@@ -23,6 +23,9 @@ export const FIELD_LIMITS = {
   parameterLimit: 1000,
 } as const;
 
+/** A phone number's pattern: 8 to 20 digits, with a plus in front or not. */
+export const PHONE = /^\+?\d{8,20}$/;
+
 export type Fields = Record<string, unknown>;
 
 /** Decodes a form-encoded text; throws ValidationError when it passes the limits. */

@@ -2,10 +2,11 @@
  * The member accounts. A member is signed in by a pair (`user_email`,
  * `user_token`); each sign-in issues another token and older ones keep working,
  * as on a real service where the member has several phones.
+ *
+ * The features add their own fields to `Member` by interface merging (the
+ * subscription side adds the member's subscription and redeemed coupons).
  */
-import type { Subscription } from '../subscription/model';
 import { sameDigest, tokenDigest } from './secrets';
-import type { SandboxState } from './state';
 
 export type Gender = '' | 'male' | 'female';
 export type Locale = 'en' | 'ko';
@@ -34,30 +35,30 @@ export interface Member {
   push_tokens: string[];
   /** The code the member hands friends. */
   referral_code: string;
-  /** Codes of the coupons the member has redeemed, so that none is used twice. */
-  redeemed_coupons: string[];
-  subscription: Subscription | null;
-  /** Has had a subscription at some time (new-member offers no longer apply). */
-  ever_subscribed: boolean;
   created_at: string;
+}
+
+/** Where the members are kept (the sandbox state). */
+export interface MemberBook {
+  readonly members: ReadonlyMap<number, Member>;
 }
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function findMemberByEmail(state: SandboxState, email: string): Member | undefined {
+export function findMemberByEmail(state: MemberBook, email: string): Member | undefined {
   const wanted = normaliseEmail(email);
   for (const member of state.members.values()) if (member.email === wanted) return member;
   return undefined;
 }
 
-export function findMemberById(state: SandboxState, id: number): Member | undefined {
+export function findMemberById(state: MemberBook, id: number): Member | undefined {
   return state.members.get(id);
 }
 
 /** The member that the pair signs in, or undefined. */
-export function authenticate(state: SandboxState, email: string, token: string): Member | undefined {
+export function authenticate(state: MemberBook, email: string, token: string): Member | undefined {
   const member = findMemberByEmail(state, email);
   if (!member || token === '') return undefined;
   const digest = tokenDigest(token);

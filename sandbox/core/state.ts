@@ -1,20 +1,20 @@
 /**
- * The sandbox's whole state, in memory. `createState` builds it from the seed;
- * `resetState` throws everything away and seeds again relative to the clock's
- * current day, so a reset gives the same catalogue, plan types, coupons and
- * ready-made members every time.
+ * The core of the sandbox's state, in memory: the settings, the clock, the member
+ * accounts, the injected failures and the push queue.
  *
- * Each side keeps its own data in its own member: `catalog` (regions, facilities,
- * sessions, reviews), `plans` (plans, slots, notifications), `subscriptions` (plan
- * types, coupons, client tokens), `accounts` (password resets, pictures).
+ * Each feature keeps its own data in its own member of `SandboxState`, added from
+ * the feature's own `state.ts` by interface merging:
+ *
+ *   declare module '../core/state' {
+ *     interface SandboxState { catalog: CatalogState }
+ *   }
+ *
+ * so the core knows nothing of the features. The whole state is put together and
+ * seeded beside the server (`sandbox/state.ts`).
  */
-import { createCatalogState, type CatalogState } from '../catalog/state';
-import { createPlansState, type PlansState } from '../plans/state';
-import { createSubscriptionsState, type SubscriptionsState } from '../subscription/state';
-import { createAccountsState, seedMembers, type AccountsState } from '../accounts/state';
-import { SandboxClock, type ClockOptions } from './clock';
+import type { ClockOptions, SandboxClock } from './clock';
 import type { Member } from './members';
-import { PushQueue } from './push-queue';
+import type { PushQueue } from './push-queue';
 
 export interface StateOptions extends ClockOptions {
   /** The lowest app version served; older apps get 700. */
@@ -40,10 +40,6 @@ export interface SandboxState {
   readonly clock: SandboxClock;
   members: Map<number, Member>;
   nextMemberId: number;
-  catalog: CatalogState;
-  plans: PlansState;
-  subscriptions: SubscriptionsState;
-  accounts: AccountsState;
   failRules: FailRule[];
   push: PushQueue;
 }
@@ -53,34 +49,12 @@ export const DEFAULT_STATE_OPTIONS: StateOptions = {
   publicUrl: 'http://127.0.0.1:3000',
 };
 
-export function createState(options: Partial<StateOptions> = {}): SandboxState {
-  const full = { ...DEFAULT_STATE_OPTIONS, ...options };
-  const clock = new SandboxClock({ frozenAt: full.frozenAt });
-  const state = { options: full, clock, push: new PushQueue() } as SandboxState;
-  seed(state);
-  return state;
-}
-
-/**
- * Back to the seed. With `keepClock` the clock stays where the control surface put
- * it and the seed is laid out around that day; otherwise the clock is reset first.
- */
-export function resetState(state: SandboxState, keepClock = false): void {
-  if (!keepClock) state.clock.reset();
-  seed(state);
-}
-
-function seed(state: SandboxState): void {
-  const now = state.clock.now();
+/** Empties the core's part: no members, no injected failures, no pushes waiting. */
+export function clearCoreState(state: SandboxState): void {
   state.members = new Map();
   state.nextMemberId = 1001;
   state.failRules = [];
   state.push.clear();
-  state.catalog = createCatalogState(now);
-  state.plans = createPlansState();
-  state.subscriptions = createSubscriptionsState(now, state.catalog.tzOffsetHours);
-  state.accounts = createAccountsState();
-  seedMembers(state);
 }
 
 /** Allocates the next member id. */

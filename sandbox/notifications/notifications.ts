@@ -2,17 +2,12 @@
  * The members' notifications: what the server tells a member about the bookings
  * (confirmed, moved, cancelled, missed, waitlist changes). They are raised by the
  * plan rules (plans/) and by the facility control calls, kept newest first, and
- * sent whole with the app data and the updates.
- *
- * For the other side:
- *   getNotificationRecords(state, member) → the member's notification records, newest first.
+ * sent whole with the app data and the updates (app-data/, after the plans are
+ * settled).
  */
 import type { SessionInstance } from '../catalog/state';
 import { isoText } from '../catalog/time';
-import type { Member } from '../core/members';
-import type { SandboxState } from '../core/state';
-import { settlePlans } from '../plans/settle';
-import type { Notification, NotificationType, PlansState } from '../plans/state';
+import type { Notification, NotificationsState, NotificationType } from './state';
 
 /** Older notifications beyond this many are dropped. */
 export const MAX_NOTIFICATIONS = 100;
@@ -23,26 +18,26 @@ export function sessionHash(session: SessionInstance, start = session.start) {
 }
 
 export function raiseNotification(
-  plans: PlansState,
+  notifications: NotificationsState,
   memberId: number,
   type: NotificationType,
   details: Record<string, unknown>,
   date: number,
 ): Notification {
   const notification: Notification = {
-    id: plans.nextNotificationId++,
+    id: notifications.nextId++,
     member_id: memberId,
     type,
     date,
     seen: false,
     details,
   };
-  const list = plans.notifications.get(memberId) ?? [];
+  const list = notifications.byMember.get(memberId) ?? [];
   list.push(notification);
   // Newest first; notifications of the same moment keep the order they were raised in, reversed.
   list.sort((a, b) => b.date - a.date || b.id - a.id);
   if (list.length > MAX_NOTIFICATIONS) list.length = MAX_NOTIFICATIONS;
-  plans.notifications.set(memberId, list);
+  notifications.byMember.set(memberId, list);
   return notification;
 }
 
@@ -56,23 +51,22 @@ export function notificationRecord(notification: Notification) {
   };
 }
 
-export function listNotifications(plans: PlansState, memberId: number): Notification[] {
-  return plans.notifications.get(memberId) ?? [];
+export function listNotifications(notifications: NotificationsState, memberId: number): Notification[] {
+  return notifications.byMember.get(memberId) ?? [];
 }
 
 /** Marks the member's notifications with these ids seen; gives the ids that were the member's. */
-export function markNotificationsSeen(plans: PlansState, memberId: number, ids: readonly number[]): number[] {
+export function markNotificationsSeen(
+  notifications: NotificationsState,
+  memberId: number,
+  ids: readonly number[],
+): number[] {
   const wanted = new Set(ids);
   const marked: number[] = [];
-  for (const notification of listNotifications(plans, memberId)) {
+  for (const notification of listNotifications(notifications, memberId)) {
     if (!wanted.has(notification.id)) continue;
     notification.seen = true;
     marked.push(notification.id);
   }
   return marked;
-}
-
-export function getNotificationRecords(state: SandboxState, member: Member) {
-  settlePlans(state);
-  return listNotifications(state.plans, member.id).map(notificationRecord);
 }

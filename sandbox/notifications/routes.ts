@@ -12,7 +12,7 @@ export const notificationRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
       handler: ({ fields, member }) => {
         const ids = fields.idList('ids', { required: true }) ?? [];
         fields.done();
-        return { seen_ids: markNotificationsSeen(state.plans, member.id, ids) };
+        return { seen_ids: markNotificationsSeen(state.notifications, member.id, ids) };
       },
     },
   ]);

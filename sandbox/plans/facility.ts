@@ -2,13 +2,14 @@
  * What a facility does to its sessions, outside the member's hands: calling a
  * session off, moving it to another time, and confirming the bookings it holds
  * for confirmation. The members concerned hear of each through a notification.
- * The control surface reaches these through facility-control.ts.
+ * The control surface reaches these through control/facility.ts.
  */
 import { reindexRegion, type SessionInstance } from '../catalog/state';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
+import { NOTIFICATION_TYPES } from '../notifications/state';
 import { clearSlot, confirmBooking, leaveWaitlist, slotsOfSession } from './places';
-import { HOLDING_STATES, NOTIFICATION_TYPES, SLOT_STATES } from './state';
+import { HOLDING_STATES, SLOT_STATES } from './state';
 
 /**
  * The session is called off: bookings in it are given back as open slots
@@ -22,7 +23,7 @@ export function cancelSessionByFacility(state: SandboxState, session: SessionIns
     if (slot.state === SLOT_STATES.WAITLIST) {
       leaveWaitlist(state, slot, session, at);
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.WAITLIST_CANCELLED,
         { slot_id: slot.id, from_hash: sessionHash(session) },
@@ -32,7 +33,7 @@ export function cancelSessionByFacility(state: SandboxState, session: SessionIns
       clearSlot(slot);
       session.attending = Math.max(0, session.attending - 1);
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.SESSION_CANCELLED,
         { slot_id: slot.id, from_hash: sessionHash(session) },
@@ -61,7 +62,7 @@ export function rescheduleSession(
     if (slot.session_id !== session.id || !HOLDING_STATES.includes(slot.state)) continue;
     if (slot.confirm_at !== null) slot.confirm_at = Math.min(slot.confirm_at, session.start);
     raiseNotification(
-      state.plans,
+      state.notifications,
       memberId,
       NOTIFICATION_TYPES.SESSION_TIME_CHANGED,
       { slot_id: slot.id, from_hash: sessionHash(session, oldStart), to_hash: sessionHash(session) },

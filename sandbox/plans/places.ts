@@ -8,7 +8,8 @@ import type { SessionInstance } from '../catalog/state';
 import { HOUR_MS, MINUTE_MS } from '../catalog/time';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
-import { NOTIFICATION_TYPES, SLOT_STATES, type Slot, type SlotState } from './state';
+import { NOTIFICATION_TYPES } from '../notifications/state';
+import { SLOT_STATES, type Slot, type SlotState } from './state';
 
 /** A booking at a facility that confirms bookings itself is confirmed this long after it was made. */
 export const FACILITY_CONFIRMATION_DELAY_MS = 10 * MINUTE_MS;
@@ -111,7 +112,7 @@ function confirmWaitingOnMinimum(state: SandboxState, session: SessionInstance, 
     setConfirmation(slot, session, next, now);
     if (next === SLOT_STATES.CONFIRMED) {
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.BOOKING_CONFIRMED,
         { slot_id: slot.id, to_hash: sessionHash(session) },
@@ -128,7 +129,7 @@ export function confirmBooking(state: SandboxState, slot: Slot, memberId: number
   slot.state = SLOT_STATES.CONFIRMED;
   slot.confirm_at = null;
   raiseNotification(
-    state.plans,
+    state.notifications,
     memberId,
     NOTIFICATION_TYPES.BOOKING_CONFIRMED,
     { slot_id: slot.id, to_hash: sessionHash(session) },
@@ -161,7 +162,7 @@ function promoteFromWaitlist(state: SandboxState, session: SessionInstance, now:
       if (!other) continue;
       removeFromWaitlist(state, other, slot.id, now);
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.WAITLIST_CANCELLED,
         { slot_id: slot.id, from_hash: sessionHash(other) },
@@ -171,7 +172,7 @@ function promoteFromWaitlist(state: SandboxState, session: SessionInstance, now:
     occupy(state, slot, session, now);
     if (slot.state === SLOT_STATES.CONFIRMED) {
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.BOOKING_CONFIRMED,
         { slot_id: slot.id, to_hash: sessionHash(session) },
@@ -179,7 +180,7 @@ function promoteFromWaitlist(state: SandboxState, session: SessionInstance, now:
       );
     } else {
       raiseNotification(
-        state.plans,
+        state.notifications,
         memberId,
         NOTIFICATION_TYPES.WAITLIST_POSITION_UPDATE,
         { slot_id: slot.id, position: 0, ...sessionHash(session) },
@@ -196,7 +197,7 @@ function announcePositions(state: SandboxState, session: SessionInstance, now: n
     const owner = entry.slot_id === null ? undefined : ownerOf(state, entry.slot_id);
     if (!owner) return;
     raiseNotification(
-      state.plans,
+      state.notifications,
       owner.memberId,
       NOTIFICATION_TYPES.WAITLIST_POSITION_UPDATE,
       { slot_id: owner.slot.id, position: index + 1, ...sessionHash(session) },

@@ -19,9 +19,10 @@ import { DAY_MS, HOUR_MS, isoText } from '../catalog/time';
 import type { Member } from '../core/members';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
+import { NOTIFICATION_TYPES } from '../notifications/state';
 import { hasSessionStarted, vacate, waitlistPosition } from './places';
 import { settlePlans } from './settle';
-import { HOLDING_STATES, NOTIFICATION_TYPES, SLOT_STATES, type Plan, type Slot } from './state';
+import { HOLDING_STATES, SLOT_STATES, type Plan, type Slot } from './state';
 
 /** What a plan needs of its plan type. */
 export interface PlanTypeLike {
@@ -141,7 +142,7 @@ export function cancelMemberBookings(state: SandboxState, member: Member): void 
     vacate(state, slot, now);
     for (const s of sessions) {
       raiseNotification(
-        state.plans,
+        state.notifications,
         member.id,
         waitlisted ? NOTIFICATION_TYPES.WAITLIST_CANCELLED : NOTIFICATION_TYPES.BOOKING_CANCELLED,
         { slot_id: slot.id, from_hash: sessionHash(s) },

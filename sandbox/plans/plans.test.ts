@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SessionInstance } from '../catalog/state';
 import { HOUR_MS, MINUTE_MS } from '../catalog/time';
-import { startSandbox, TEST_NOW, type Pair, type Sandbox } from '../core/testing';
+import { startSandbox, TEST_NOW, type Pair, type Sandbox } from '../testing';
 import { seedSampleBookings } from './samples';
 
 let sandbox: Sandbox;

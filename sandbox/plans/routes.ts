@@ -2,16 +2,26 @@
  * The plan's operations: booking a session into a slot, cancelling a booking,
  * checking in, rating, and adding a slot to an unlimited plan. Each answers the
  * changed slot as the app reads it; booking, cancellation and check-in also carry
- * the plan types offered for a change of plan, which depend on the slots used.
+ * the plan types offered for a change of plan, which depend on the slots used. Those
+ * are the subscription's records: the server hands in the call that makes them.
  */
 import type { FastifyPluginAsync } from 'fastify';
+import type { Member } from '../core/members';
 import { defineRoutes } from '../core/routes';
 import type { SandboxState } from '../core/state';
-import { changeSubPlanTypeRecords } from '../subscription/records';
 import { addUnlimitedSlot, bookSession, cancelBooking, checkIn, updateFeedback } from './booking';
 import { slotRecord } from './plan';
 
-export const planRoutes: FastifyPluginAsync<{ state: SandboxState }> = async (app, { state }) => {
+export interface PlanRoutesOptions {
+  state: SandboxState;
+  /** The plan types the member may change to, as the app reads them (`change_sub_plan_types`). */
+  changeSubPlanTypeRecords: (state: SandboxState, member: Member) => unknown[];
+}
+
+export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
+  app,
+  { state, changeSubPlanTypeRecords },
+) => {
   defineRoutes(app, state, [
     {
       method: 'POST',

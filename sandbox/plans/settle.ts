@@ -14,9 +14,10 @@
 import type { SessionInstance } from '../catalog/state';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
+import { NOTIFICATION_TYPES } from '../notifications/state';
 import { cancelSessionByFacility } from './facility';
 import { checkInCloses, confirmBooking, leaveWaitlist, minAttendanceCutoff, ownerOf } from './places';
-import { NOTIFICATION_TYPES, SLOT_STATES } from './state';
+import { SLOT_STATES } from './state';
 
 export function settlePlans(state: SandboxState): void {
   const now = state.clock.nowMs();
@@ -48,7 +49,7 @@ export function settlePlans(state: SandboxState): void {
           if (!waited || waited.start > now) continue;
           leaveWaitlist(state, slot, waited, waited.start);
           raiseNotification(
-            state.plans,
+            state.notifications,
             memberId,
             NOTIFICATION_TYPES.WAITLIST_CANCELLED,
             { slot_id: slot.id, from_hash: sessionHash(waited) },
@@ -85,7 +86,7 @@ function markNoShow(state: SandboxState, memberId: number, slotId: number, sessi
     });
   }
   raiseNotification(
-    state.plans,
+    state.notifications,
     memberId,
     NOTIFICATION_TYPES.NO_SHOW,
     { slot_id: slotId, session_instance_id: session.id },

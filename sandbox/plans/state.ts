@@ -1,12 +1,18 @@
 /**
  * The members' plans and what happens to them: the plan of each member's current
- * monthly cycle with its slots, the notifications raised by changes to bookings,
- * and the fees charged for late cancellations and no-shows on unlimited plans.
+ * monthly cycle with its slots, and the fees charged for late cancellations and
+ * no-shows on unlimited plans. Changes to bookings raise notifications (notifications/).
  *
  * A slot is one place into which one session can be booked. A booked slot refers
  * to its session by id; the session's own record (catalog) holds the places taken
  * and the waitlist, which name the slots standing on it.
  */
+declare module '../core/state' {
+  interface SandboxState {
+    plans: PlansState;
+  }
+}
+
 export const SLOT_STATES = {
   CONFIRMED: 'confirmed',
   OPEN: 'open',
@@ -63,27 +69,6 @@ export interface Plan {
   slots: Slot[];
 }
 
-export const NOTIFICATION_TYPES = {
-  BOOKING_CONFIRMED: 'booking_confirmed',
-  SESSION_TIME_CHANGED: 'session_time_changed',
-  BOOKING_CANCELLED: 'booking_cancelled',
-  WAITLIST_POSITION_UPDATE: 'waitlist_position_update',
-  NO_SHOW: 'no_show',
-  WAITLIST_CANCELLED: 'waitlist_cancelled',
-  SESSION_CANCELLED: 'session_cancelled',
-  RATE_SESSION: 'rate_session',
-} as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[keyof typeof NOTIFICATION_TYPES];
-
-export interface Notification {
-  id: number;
-  member_id: number;
-  type: NotificationType;
-  date: number;
-  seen: boolean;
-  details: Record<string, unknown>;
-}
-
 export interface Charge {
   member_id: number;
   kind: 'late_cancel' | 'no_show';
@@ -100,9 +85,6 @@ export interface PlansState {
   /** Every slot of every current plan, by slot id. */
   slots: Map<number, { slot: Slot; memberId: number }>;
   nextSlotId: number;
-  /** Per member id, newest first. */
-  notifications: Map<number, Notification[]>;
-  nextNotificationId: number;
   charges: Charge[];
 }
 
@@ -111,8 +93,6 @@ export function createPlansState(): PlansState {
     plans: new Map(),
     slots: new Map(),
     nextSlotId: 5001,
-    notifications: new Map(),
-    nextNotificationId: 9001,
     charges: [],
   };
 }

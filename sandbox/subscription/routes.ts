@@ -6,10 +6,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Member } from '../core/members';
 import { refuse } from '../core/errors';
-import type { FieldReader } from '../core/fields';
+import { PHONE, type FieldReader } from '../core/fields';
 import { defineRoutes } from '../core/routes';
 import type { SandboxState } from '../core/state';
-import { PHONE } from '../accounts/routes';
 import { checkCoupon, couponChangesRecord } from './coupons';
 import {
   applyCoupon,

@@ -10,7 +10,24 @@
  * Seeded coupons (see README): save10x3, extra2, half50, free100, expired2015, once1.
  */
 import { addDays, dayKeyOf, type DayKey } from './days';
-import type { Charge, Coupon, PlanType } from './model';
+import type { Charge, Coupon, PlanType, Subscription } from './model';
+
+declare module '../core/state' {
+  interface SandboxState {
+    subscriptions: SubscriptionsState;
+  }
+}
+
+declare module '../core/members' {
+  interface Member {
+    /** Null when the member has no subscription. */
+    subscription: Subscription | null;
+    /** Codes of the coupons the member has redeemed, so that none is used twice. */
+    redeemed_coupons: string[];
+    /** Has had a subscription at some time (new-member offers no longer apply). */
+    ever_subscribed: boolean;
+  }
+}
 
 export interface SubscriptionsState {
   planTypes: PlanType[];

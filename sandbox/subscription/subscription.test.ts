@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Pair, type Sandbox } from '../core/testing';
+import { startSandbox, type Pair, type Sandbox } from '../testing';
 import { addDays, daysBetween } from './days';
 
 let sandbox: Sandbox;

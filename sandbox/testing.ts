@@ -5,9 +5,9 @@
  */
 import qs from 'qs';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../server';
-import type { SandboxState } from './state';
-import { memberPassword } from '../accounts/seed';
+import { buildServer, type ServerOptions } from './server';
+import type { SandboxState } from './core/state';
+import { memberPassword } from './accounts/seed';
 
 /** A Monday morning, 09:00 in Singapore. */
 export const TEST_NOW = new Date('2026-03-02T01:00:00Z');

@@ -17,9 +17,9 @@ import { MINUTE_MS } from '../catalog/time';
 import { HttpError, invalid } from '../core/errors';
 import { defineRoutes, type RouteContext } from '../core/routes';
 import type { SandboxState } from '../core/state';
-import { cancelSessionByFacility, confirmSessionBookings, rescheduleSession } from './facility';
-import { hasSessionStarted } from './places';
-import { settlePlans } from './settle';
+import { cancelSessionByFacility, confirmSessionBookings, rescheduleSession } from '../plans/facility';
+import { hasSessionStarted } from '../plans/places';
+import { settlePlans } from '../plans/settle';
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 /** A session is moved at most this far either way. */
