@@ -3,7 +3,7 @@ import '../src/styles/app.css';
 import { config } from '../src/config';
 import { createBrowserPlatform } from '../src/platform/browser/browser-platform';
 import { platform, setPlatform } from '../src/platform/port';
-import { Utils } from '../src/utils/utils';
+import { DialogService } from '../src/services/dialog-service';
 
 setPlatform(createBrowserPlatform(config));
 const result = document.getElementById('result')!;
@@ -12,7 +12,7 @@ const say = (text: string) => (result.textContent = `${result.textContent}${text
 document
   .getElementById('confirm-three')!
   .addEventListener('click', () =>
-    Utils.showConfirmationDialog(
+    DialogService.showConfirmationDialog(
       'Session Booked',
       'Line one\nLine two',
       ['Close', 'View', 'Add to Calendar'],
@@ -20,8 +20,8 @@ document
     ),
   );
 document.getElementById('alert-twice')!.addEventListener('click', () => {
-  Utils.showAlert('First', 'one', () => say('alert:first'));
-  Utils.showAlert('Second', 'two', () => say('alert:second'));
+  DialogService.showAlert('First', 'one', () => say('alert:first'));
+  DialogService.showAlert('Second', 'two', () => say('alert:second'));
 });
 document.getElementById('prompt-masked')!.addEventListener('click', () =>
   platform()

@@ -3,6 +3,8 @@
 
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectTouchTargets } from './support/touch-targets';
 
 const READY_PASSWORD = 'brisvel-sandbox';
 const SINGAPORE = { latitude: 1.2839, longitude: 103.8515 };
@@ -62,6 +64,7 @@ test.describe('sign-up with e-mail', () => {
     await openIntro(page);
     await introPicturesLoaded(page);
     await shot(page, 'intro-en');
+    await expectNoSeriousA11yViolations(page, { label: 'intro (en)' });
 
     await page.locator('#page-intro .js-sign-up').click();
     await expect(page.locator('#page-sign-up .account-title')).toHaveText('Sign up for a Brisvel Account');
@@ -79,11 +82,13 @@ test.describe('sign-up with e-mail', () => {
     await password.press('Enter');
     await alertShows(page, 'Invalid Password', 'Password must be at least 8 characters.');
     await shot(page, 'sign-up-alert-en');
+    await expectNoSeriousA11yViolations(page, { label: 'an alert over the sign-up form' });
     await closeAlert(page);
     expect(signUps).toHaveLength(0);
 
     await password.fill('eight888');
     await shot(page, 'sign-up-en');
+    await expectNoSeriousA11yViolations(page, { label: 'sign-up (en)' });
     await password.press('Enter');
 
     // No region yet: the app data leads to the sign-up details, with Singapore preselected.
@@ -100,6 +105,7 @@ test.describe('sign-up with e-mail', () => {
     await details.getByText('Female', { exact: true }).click();
     await expect(details.locator('.js-gender[value="female"]')).toBeChecked();
     await shot(page, 'sign-up-info-en');
+    await expectNoSeriousA11yViolations(page, { label: 'sign-up details (en)' });
 
     const completion = page.waitForRequest(
       (r) => r.method() === 'PUT' && /\/customers\/\d+\.json$/.test(r.url()),
@@ -128,6 +134,7 @@ test.describe('sign-up details in Seoul', () => {
     await page.locator('#page-sign-up .js-email').fill('seoul.newcomer@brisvel.test');
     await page.locator('#page-sign-up .js-password').fill('password-1');
     await shot(page, 'sign-up-ko');
+    await expectNoSeriousA11yViolations(page, { label: 'sign-up (ko)' });
     await page.locator('#page-sign-up .js-submit').click();
 
     const details = page.locator('#page-sign-up-info');
@@ -138,6 +145,7 @@ test.describe('sign-up details in Seoul', () => {
     await expect(details.locator('.js-locale[value="ko"]')).toBeChecked();
     await details.getByText('남성', { exact: true }).click();
     await shot(page, 'sign-up-info-ko');
+    await expectNoSeriousA11yViolations(page, { label: 'sign-up details with languages (ko)' });
 
     // Back to "Select": the language block goes, and completing asks for the region.
     await details.locator('.js-region').selectOption('');
@@ -190,6 +198,7 @@ test.describe('sign-in', () => {
 
     await form.locator('.js-password').fill(READY_PASSWORD);
     await shot(page, 'sign-in-en');
+    await expectNoSeriousA11yViolations(page, { label: 'sign-in (en)' });
     await form.locator('.js-submit').dblclick();
     await expect(page.locator('#page-main')).toBeVisible();
     expect(signIns).toHaveLength(2);
@@ -218,7 +227,11 @@ test('Facebook sign-in with a profile that shares no gender sends "female"', asy
   const signIns = recordRequests(page, '/my/users/sign_in.json');
   await openIntro(page);
   await page.locator('#page-intro .js-facebook').click();
-  await page.getByRole('button', { name: 'Continue as Alex Morgan' }).click();
+  const sheet = page.getByRole('button', { name: 'Continue as Alex Morgan' });
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/account-facebook-sheet.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'the sandbox Facebook login sheet' });
+  await sheet.click();
   // A new member without a region: the sign-up details follow, with Facebook's gender default.
   await expect(page.locator('#page-sign-up-info')).toBeVisible();
   const fields = formFields(signIns[0]);
@@ -240,6 +253,9 @@ test('the intro in Korean: re-rendered at once, the forms follow, and the choice
   await expect(intro.locator('.intro-slide').first()).toContainText('멤버십');
   await introPicturesLoaded(page);
   await shot(page, 'intro-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'intro (ko)' });
+  await expect(intro.getByRole('combobox', { name: '언어' })).toHaveValue('ko');
+  await expect(intro.locator('.js-facebook')).toHaveText('Facebook으로 계속하기');
 
   // The carousel: swiping to slide 2 brings its picture and bullet; the bullets move it too.
   const box = (await intro.locator('.js-carousel').boundingBox())!;
@@ -259,7 +275,9 @@ test('the intro in Korean: re-rendered at once, the forms follow, and the choice
   await intro.locator('.js-login').click();
   await expect(page.locator('#page-sign-in .account-title')).toHaveText('브리스벨 계정으로 로그인');
   await expect(page.locator('#page-sign-in .js-email')).toHaveAttribute('placeholder', '이메일');
+  await expect(page.locator('#page-sign-in').getByRole('button', { name: '뒤로' })).toBeVisible();
   await shot(page, 'sign-in-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'sign-in (ko)' });
   await page.locator('#page-sign-in .js-corner').click();
   await expect(page.locator('#page-sign-up .account-title')).toHaveText('브리스벨 계정 만들기');
 
@@ -271,6 +289,17 @@ test('the intro in Korean: re-rendered at once, the forms follow, and the choice
 test('the English intro slides, photographed', async ({ page }) => {
   await openIntro(page);
   await introPicturesLoaded(page);
+  // The whole language pill opens the selector, and each bullet takes taps over 44 px.
+  const intro = page.locator('#page-intro');
+  const pill = (await intro.locator('.intro-language').boundingBox())!;
+  const select = (await intro.locator('.js-language').boundingBox())!;
+  // Inside the pill's 1 px border, the select fills it.
+  expect(select.width).toBeGreaterThanOrEqual(pill.width - 2);
+  expect(select.height).toBeGreaterThanOrEqual(pill.height - 2);
+  await expectTouchTargets(
+    intro.locator('.js-language, .js-login, .intro-bullet, .js-sign-up, .js-facebook'),
+  );
+
   for (const slide of [2, 3]) {
     await page.locator(`#page-intro .intro-bullet[data-slide="${slide}"]`).click();
     await expect(page.locator('#page-intro .intro-bg.is-shown')).toHaveAttribute(

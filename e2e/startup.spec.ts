@@ -49,3 +49,31 @@ test('a stored member with an empty token sees the intro page', async ({ page })
   await page.reload();
   await expect(page.locator('#page-intro')).toBeVisible();
 });
+
+test('a sign-in token left without its stored member starts signed out, and the token is removed', async ({
+  page,
+}) => {
+  const requests = apiRequests(page);
+  await page.goto('/dev/secure-storage-harness.html');
+  await page.evaluate(async () => {
+    const harness = (window as any).secureStorageHarness;
+    await harness.ready;
+    await harness.set('authToken', 'stray-token');
+  });
+  // The token is readable as the app reads it, and there is no "userInfo" beside it.
+  await page.reload();
+  expect(
+    await page.evaluate(async () => {
+      const harness = (window as any).secureStorageHarness;
+      await harness.ready;
+      return [harness.get('authToken'), localStorage.getItem('userInfo')];
+    }),
+  ).toEqual(['stray-token', null]);
+
+  await page.goto('/');
+  await expect(page.locator('#page-intro')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('secure:authToken'))).toBeNull();
+  await page.reload();
+  await expect(page.locator('#page-intro')).toBeVisible();
+  expect(requests.filter((url) => url.includes('get_app_data'))).toEqual([]);
+});

@@ -20,7 +20,25 @@ import { SplashController } from './controllers/splash-controller';
 import { SubscriptionController } from './controllers/subscription-controller';
 import { SubscriptionService } from './services/subscription-service';
 import { WelcomeController } from './controllers/welcome-controller';
-import { AppController } from './controllers/app-controller';
+import { AppController, type AppScreens, type Initializable } from './controllers/app-controller';
+import { CommunicationService } from './communication/communication-service';
+import { PushNotificationService } from './services/push-notification-service';
+import { loginWithFacebook } from './controllers/facebook-login';
+import { ActivitiesPickerComponent } from './components/shared/activities-picker-component';
+import { ChangeSubComponent } from './components/shared/change-sub-component';
+import { CheckInComponent } from './components/shared/check-in-component';
+import { CheckoutComponent } from './components/shared/checkout-component';
+import { FacilitiesPickerComponent } from './components/shared/facilities-picker-component';
+import { FeedbackPickerComponent } from './components/shared/feedback-picker-component';
+import { FriendsInviteComponent } from './components/shared/friends-invite-component';
+import { InviteOnlyPopupComponent } from './components/shared/invite-only-popup-component';
+import { LatLngPickerComponent } from './components/shared/lat-lng-picker-component';
+import { MenuComponent } from './components/shared/menu-component';
+import { SearcherComponent } from './components/shared/searcher-component';
+import { TimePickerComponent } from './components/shared/time-picker-component';
+import { UpdatePaymentComponent } from './components/shared/update-payment-component';
+import { MainScheduleComponent } from './components/main/main-schedule-component';
+import { MainUpdatesComponent } from './components/main/main-updates-component';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
 import { UserService } from './services/user-service';
 import { platform } from './platform/port';
@@ -31,12 +49,8 @@ import { Popups } from './ui/popups';
 import { SidePanel } from './ui/side-panel';
 import { installPressedFeedback } from './ui/pressed-feedback';
 import { clock } from './utils/clock';
-import { log } from './utils/log';
+import { guard, log } from './utils/log';
 import { Utils } from './utils/utils';
-
-interface Initializable {
-  initialize(): void;
-}
 
 /** Two one-shot signals; `whenBoth` runs once, as soon as both have been given, in either order. */
 export class ReadinessGate {
@@ -92,14 +106,59 @@ export const CONTROLLERS_IN_ORDER: [string, Initializable][] = [
   ['WelcomeController', WelcomeController],
 ];
 
+/** The popups, pickers and the side menu, initialised in this order once the first app data is in. */
+export const COMPONENTS_IN_ORDER: [string, Initializable][] = [
+  ['MenuComponent', MenuComponent],
+  ['LatLngPickerComponent', LatLngPickerComponent],
+  ['TimePickerComponent', TimePickerComponent],
+  ['ActivitiesPickerComponent', ActivitiesPickerComponent],
+  ['FacilitiesPickerComponent', FacilitiesPickerComponent],
+  ['FeedbackPickerComponent', FeedbackPickerComponent],
+  ['SearcherComponent', SearcherComponent],
+  ['CheckoutComponent', CheckoutComponent],
+  ['ChangeSubComponent', ChangeSubComponent],
+  ['CheckInComponent', CheckInComponent],
+  ['UpdatePaymentComponent', UpdatePaymentComponent],
+  ['FriendsInviteComponent', FriendsInviteComponent],
+];
+
+/** The screens the app-wide controller reaches while it fills the stores. */
+export const APP_SCREENS: AppScreens = {
+  components: COMPONENTS_IN_ORDER,
+  inviteOnlyPopup: InviteOnlyPopupComponent,
+  menu: MenuComponent,
+  main: MainController,
+  schedule: MainScheduleComponent,
+  updates: MainUpdatesComponent,
+  signUpInfo: SignUpInfoController,
+  sessionDetails: SessionDetailsController as AppScreens['sessionDetails'],
+};
+
 function initializeEach(list: [string, Initializable][]): void {
-  for (const [name, module] of list) {
-    try {
-      module.initialize();
-    } catch (error) {
-      log.error(`${name}.initialize failed`, error);
-    }
-  }
+  for (const [name, module] of list) guard(`${name}.initialize`, () => module.initialize());
+}
+
+/**
+ * The lower layers set off what lives above them through these hooks: the request frame signs out
+ * after an expired session, a notification opens a session, the subscription store opens its
+ * payment popups, the app-wide controller reaches the screens, and the menu its actions.
+ */
+export function registerHooks(): void {
+  CommunicationService.registerHooks({ onSessionExpired: () => AppController.signOut() });
+  PushNotificationService.registerSessionOpener((sessionId) => AppController.openSharedSession(sessionId));
+  SubscriptionService.registerFlowPopups({
+    checkout: CheckoutComponent,
+    changeSub: ChangeSubComponent,
+    updatePayment: UpdatePaymentComponent,
+    inviteOnly: InviteOnlyPopupComponent,
+  });
+  AppController.registerScreens(APP_SCREENS);
+  MenuComponent.registerActions({
+    signOut: () => AppController.signOut(),
+    refreshInBackground: () => AppController.updateInBackground(true),
+    selectMainTab: () => MainController.selectMainTab(),
+    linkFacebook: (success, failure) => loginWithFacebook(true, success, failure),
+  });
 }
 
 function openLinksOutside(event: MouseEvent): void {
@@ -205,6 +264,7 @@ export const app = {
   },
 
   initializeObjects(): void {
+    guard('registering the hooks', registerHooks);
     app.initializeServices();
     app.initializeControllers();
   },

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assertSafeApiAddress, config } from '../config';
-import { AppController } from '../controllers/app-controller';
 import { LocationService } from '../location/location-service';
 import type { HttpRequest, HttpResponse } from '../platform/port';
 import { fakePlatform } from '../test-setup';
 import { log } from '../utils/log';
-import { CommunicationService, FRAME_DIALOGS } from './communication-service';
+import { CommunicationService, FRAME_DIALOGS, openStorePage } from './communication-service';
 import type { FieldMap } from './form-encoding';
 
 const NO_CONNECTION = FRAME_DIALOGS.noConnection;
@@ -238,7 +237,8 @@ describe('answers', () => {
   it.each([undefined, 'yes'] as const)(
     'a 401 (showAuthError %s) shows only the session-expired dialog, and closing it in any way signs out',
     async (showAuthError) => {
-      const signOut = vi.spyOn(AppController, 'signOut').mockImplementation(() => {});
+      const signOut = vi.fn();
+      CommunicationService.registerHooks({ onSessionExpired: signOut });
       answerWith(401, { errors: { user: ['not signed in'] } });
       const first = send({}, 'GET', undefined, showAuthError);
       const second = send({}, 'GET', undefined, showAuthError);
@@ -272,7 +272,8 @@ describe('answers', () => {
     'a 700 on %s gives the caller null at once and opens the store page when the dialog closes',
     async (os, url) => {
       fake().deviceInfo = { model: 'Phone', platform: os, uuid: 'u', version: '1' };
-      const signOut = vi.spyOn(AppController, 'signOut');
+      const signOut = vi.fn();
+      CommunicationService.registerHooks({ onSessionExpired: signOut, openStorePage });
       answerWith(700, { errors: { app_version: ['too old'] } });
       const { success, error } = send();
       await settle();

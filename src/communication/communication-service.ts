@@ -3,25 +3,42 @@
 // below it are the server's catalogue, one per call, each fixing method, path and fields.
 
 import { config } from '../config';
-import { AppController } from '../controllers/app-controller';
 import { AppState } from '../data-services/app-state';
 import { LocationService } from '../location/location-service';
 import { platform, type HttpResponse } from '../platform/port';
 import { UserService } from '../services/user-service';
 import { clock } from '../utils/clock';
 import { guard, log } from '../utils/log';
-import { Utils } from '../utils/utils';
+import { Utils, type ErrorRecord } from '../utils/utils';
+import type { Id } from '../utils/ids';
+import type {
+  AppDataRecord,
+  ApplyCouponAnswer,
+  Failure,
+  FeedbackAnswer,
+  InviteCodeAnswer,
+  PaymentTokenAnswer,
+  ProfileAnswer,
+  ReviewFieldsAnswer,
+  ReviewsAnswer,
+  SessionPageAnswer,
+  SessionRecord,
+  SlotAnswer,
+  SlotRecord,
+  Success,
+  SubscriptionAnswer,
+  UnreadAnswer,
+  UpdatesRecord,
+} from './answers';
+import type { ServerUserInfo } from '../services/user-service';
 import { encodeForm, type FieldMap } from './form-encoding';
+import { DialogService } from '../services/dialog-service';
 
 export type { FieldMap, FieldValue } from './form-encoding';
+export type * from './answers';
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT';
 export type ShowAuthError = 'yes' | 'no' | '';
-/** Receives the decoded answer as the server sent it; its shape belongs to the calling store. */
-export type SuccessCallback = (data: any) => void;
-/** Receives null when the member has already been told (a dialog is up), else the decoded error body. */
-export type ErrorCallback = (error: any) => void;
-type Id = number | string;
 
 export const DEFAULT_TIMEOUT_MS = 45000;
 export const PICTURE_UPLOAD_TIMEOUT_MS = 90000;
@@ -83,13 +100,32 @@ function customerPath(suffix = ''): string {
   return `/customers/${segment(UserService.getUserId())}${suffix}.json`;
 }
 
-function openStorePage(): void {
+/** What the frame sets off above itself; start-up registers both. */
+export interface FrameHooks {
+  /** After the session-expired dialog: signs the member out. */
+  onSessionExpired: () => void;
+  /** After the update-required dialog: opens the app's page in the store. */
+  openStorePage: () => void;
+}
+
+/** The store page of this platform's app: Google Play on Android, the App Store elsewhere. */
+export function openStorePage(): void {
   const url = Utils.isAndroid() ? config.androidStoreUrl : config.iosStoreUrl;
   if (!platform().external.open(url)) log.warn('the store page could not be opened', url);
 }
 
+const hooks: FrameHooks = {
+  onSessionExpired: () => log.error('no sign-out is registered for an expired session'),
+  openStorePage,
+};
+
 export const CommunicationService = {
   // ---- The request frame ----
+
+  /** Start-up hands the frame what it sets off after its dialogs; a hook left out keeps its default. */
+  registerHooks(registered: Partial<FrameHooks>): void {
+    Object.assign(hooks, registered);
+  },
 
   /**
    * Sends one request. Exactly one outcome follows later: the success callback with the decoded
@@ -97,11 +133,11 @@ export const CommunicationService = {
    * sign-in, the session-expired dialog and a sign-out. The caller's field map receives the common
    * fields itself.
    */
-  sendRequest(
+  sendRequest<T>(
     path: string,
     fields: FieldMap,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<T>,
+    error: Failure,
     method: RequestMethod,
     timeoutMs?: number,
     showAuthError?: ShowAuthError,
@@ -181,18 +217,18 @@ export const CommunicationService = {
 
   // ---- Account ----
 
-  sendSignUpRequest(email: string, password: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendSignUpRequest(email: string, password: string, success: Success<ServerUserInfo>, error: Failure): void {
     const fields: FieldMap = { user: { email, password } };
     CommunicationService.sendRequest('/my/users.json', fields, success, error, 'POST');
   },
 
-  sendForgotPasswordRequest(email: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendForgotPasswordRequest(email: string, success: Success<UnreadAnswer>, error: Failure): void {
     const fields: FieldMap = { user: { email } };
     CommunicationService.sendRequest('/my/users/password.json', fields, success, error, 'POST');
   },
 
   /** A refused sign-in comes back to the caller as an error record instead of signing out. */
-  sendSignInRequest(email: string, password: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendSignInRequest(email: string, password: string, success: Success<ServerUserInfo>, error: Failure): void {
     const fields: FieldMap = { user: { email, password } };
     CommunicationService.sendRequest(
       '/my/users/sign_in.json',
@@ -209,7 +245,7 @@ export const CommunicationService = {
    * The caller builds the map (the `user` map from Facebook, then the authentication pair only when a
    * signed-in member links the account); a refused login comes back to it as an error record.
    */
-  sendFacebookLoginRequest(fields: FieldMap, success: SuccessCallback, error: ErrorCallback): void {
+  sendFacebookLoginRequest(fields: FieldMap, success: Success<ServerUserInfo>, error: Failure): void {
     CommunicationService.sendRequest(
       '/my/users/sign_in.json',
       fields,
@@ -222,7 +258,7 @@ export const CommunicationService = {
   },
 
   /** The profile screen's customer map, with the account's own members under `user_attributes`. */
-  sendUpdateUserInfoRequest(customer: FieldMap, success: SuccessCallback, error: ErrorCallback): void {
+  sendUpdateUserInfoRequest(customer: FieldMap, success: Success<ProfileAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), customer };
     CommunicationService.sendRequest(customerPath(), fields, success, error, 'PUT');
   },
@@ -231,8 +267,8 @@ export const CommunicationService = {
     gender: string,
     regionId: Id,
     locale: string,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<ProfileAnswer>,
+    error: Failure,
   ): void {
     const fields: FieldMap = {
       ...authPair(),
@@ -242,7 +278,7 @@ export const CommunicationService = {
   },
 
   /** The picture as the camera delivers it (Base64); the body is large, hence the longer time-out. */
-  sendUpdateUserPicRequest(picture: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendUpdateUserPicRequest(picture: string, success: Success<ProfileAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), customer: { encoded_picture: picture } };
     CommunicationService.sendRequest(
       customerPath(),
@@ -255,18 +291,18 @@ export const CommunicationService = {
   },
 
   /** The callbacks come first here and the token last. */
-  sendAddPushTokenRequest(success: SuccessCallback, error: ErrorCallback, token: string): void {
+  sendAddPushTokenRequest(success: Success<UnreadAnswer>, error: Failure, token: string): void {
     const fields: FieldMap = { ...authPair(), push_token: token };
     CommunicationService.sendRequest(customerPath('/add_push_token'), fields, success, error, 'PUT');
   },
 
   // ---- App data ----
 
-  sendGetAppDataRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendGetAppDataRequest(success: Success<AppDataRecord>, error: Failure): void {
     CommunicationService.sendRequest('/api/v4/get_app_data.json', authPair(), success, error, 'GET');
   },
 
-  sendGetUpdatesRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendGetUpdatesRequest(success: Success<UpdatesRecord>, error: Failure): void {
     CommunicationService.sendRequest('/api/v3/get_updates.json', authPair(), success, error, 'GET');
   },
 
@@ -278,8 +314,8 @@ export const CommunicationService = {
     page: number,
     sortOrder: string,
     perPage: number,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<SessionPageAnswer>,
+    error: Failure,
   ): void {
     const fields: FieldMap = {
       ...authPair(),
@@ -293,7 +329,7 @@ export const CommunicationService = {
     CommunicationService.sendRequest('/api/v4/session_instances.json', fields, success, error, 'GET');
   },
 
-  sendGetSessionInstanceDetailsRequest(sessionId: Id, success: SuccessCallback, error: ErrorCallback): void {
+  sendGetSessionInstanceDetailsRequest(sessionId: Id, success: Success<SessionRecord>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), suggestion_type: AppState.suggestionType ?? '' };
     CommunicationService.sendRequest(
       `/session_instances/${segment(sessionId)}.json`,
@@ -304,7 +340,11 @@ export const CommunicationService = {
     );
   },
 
-  sendGetSearchSuggestionsRequest(searchTerm: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendGetSearchSuggestionsRequest(
+    searchTerm: string,
+    success: Success<SessionRecord[]>,
+    error: Failure,
+  ): void {
     const fields: FieldMap = {
       ...authPair(),
       filters: { search_term: searchTerm, gender: UserService.getGender() },
@@ -316,8 +356,8 @@ export const CommunicationService = {
   /** The other dates of a recurring class (the session record's `activity_session_id`). */
   sendGetOtherSessionInstancesRequest(
     activitySessionId: Id,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<SessionRecord[]>,
+    error: Failure,
   ): void {
     const fields: FieldMap = {
       ...authPair(),
@@ -328,7 +368,7 @@ export const CommunicationService = {
     CommunicationService.sendRequest('/session_instances.json', fields, success, error, 'GET');
   },
 
-  sendGetReviewCommentsRequest(activitySessionId: Id, success: SuccessCallback, error: ErrorCallback): void {
+  sendGetReviewCommentsRequest(activitySessionId: Id, success: Success<ReviewsAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), activity_session_id: activitySessionId };
     CommunicationService.sendRequest(
       '/feedbacks/feedback_for_activity_session.json',
@@ -341,17 +381,17 @@ export const CommunicationService = {
 
   // ---- Bookings and slots ----
 
-  sendBookingRequest(sessionId: Id, slotId: Id, success: SuccessCallback, error: ErrorCallback): void {
+  sendBookingRequest(sessionId: Id, slotId: Id, success: Success<SlotAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), session_instance_id: sessionId, slot_id: slotId };
     CommunicationService.sendRequest('/bookings/new_booking.json', fields, success, error, 'POST');
   },
 
-  sendCancelBookingRequest(slotId: Id, success: SuccessCallback, error: ErrorCallback): void {
+  sendCancelBookingRequest(slotId: Id, success: Success<SlotAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), slot_id: slotId };
     CommunicationService.sendRequest('/bookings/cancel_booking.json', fields, success, error, 'POST');
   },
 
-  sendCheckInRequest(slotId: Id, success: SuccessCallback, error: ErrorCallback): void {
+  sendCheckInRequest(slotId: Id, success: Success<SlotAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), slot: { id: slotId } };
     CommunicationService.sendRequest('/slots/check_in.json', fields, success, error, 'POST');
   },
@@ -360,8 +400,8 @@ export const CommunicationService = {
     slotId: Id,
     rating: number,
     text: string,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<FeedbackAnswer>,
+    error: Failure,
   ): void {
     const fields: FieldMap = {
       ...authPair(),
@@ -370,7 +410,7 @@ export const CommunicationService = {
     CommunicationService.sendRequest('/slots/update_feedback.json', fields, success, error, 'POST');
   },
 
-  sendAddSlotRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendAddSlotRequest(success: Success<SlotRecord>, error: Failure): void {
     CommunicationService.sendRequest(
       '/plans/add_slot_for_unlimited_plan.json',
       authPair(),
@@ -382,14 +422,14 @@ export const CommunicationService = {
 
   // ---- Notifications ----
 
-  sendNotificationSeenRequest(ids: Id[], success: SuccessCallback, error: ErrorCallback): void {
+  sendNotificationSeenRequest(ids: Id[], success: Success<UnreadAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), ids };
     CommunicationService.sendRequest('/notifications/update_seen.json', fields, success, error, 'POST');
   },
 
   // ---- Subscription and payment ----
 
-  sendGetPaymentTokenRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendGetPaymentTokenRequest(success: Success<PaymentTokenAnswer>, error: Failure): void {
     CommunicationService.sendRequest('/payment/get_client_token.json', authPair(), success, error, 'GET');
   },
 
@@ -400,8 +440,8 @@ export const CommunicationService = {
     firstName: string,
     lastName: string,
     phoneNumber: string,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<SubscriptionAnswer>,
+    error: Failure,
     couponCode?: string | null,
   ): void {
     const fields: FieldMap = {
@@ -419,8 +459,8 @@ export const CommunicationService = {
   /** The coupon code comes after the callbacks; without one it is sent empty. */
   sendChangeSubscriptionRequest(
     planTypeId: Id,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<SubscriptionAnswer>,
+    error: Failure,
     couponCode?: string | null,
   ): void {
     const fields: FieldMap = { ...authPair(), plan_type_id: planTypeId, coupon_code: couponCode ?? '' };
@@ -434,20 +474,24 @@ export const CommunicationService = {
   },
 
   /** The coupon code comes after the callbacks; without one it is sent empty. */
-  sendRepurchaseRequest(success: SuccessCallback, error: ErrorCallback, couponCode?: string | null): void {
+  sendRepurchaseRequest(
+    success: Success<SubscriptionAnswer>,
+    error: Failure,
+    couponCode?: string | null,
+  ): void {
     const fields: FieldMap = { ...authPair(), coupon_code: couponCode ?? '' };
     CommunicationService.sendRequest('/api/v3/payment/repurchase.json', fields, success, error, 'POST');
   },
 
-  sendSnoozeRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendSnoozeRequest(success: Success<SubscriptionAnswer>, error: Failure): void {
     CommunicationService.sendRequest('/api/v3/payment/snooze.json', authPair(), success, error, 'POST');
   },
 
-  sendUnSnoozeRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendUnSnoozeRequest(success: Success<SubscriptionAnswer>, error: Failure): void {
     CommunicationService.sendRequest('/api/v3/payment/unsnooze.json', authPair(), success, error, 'POST');
   },
 
-  sendUpdatePaymentRequest(nonce: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendUpdatePaymentRequest(nonce: string, success: Success<SubscriptionAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), nonce };
     CommunicationService.sendRequest(
       '/api/v3/payment/update_payment_details.json',
@@ -458,7 +502,7 @@ export const CommunicationService = {
     );
   },
 
-  sendCancelSubscriptionRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendCancelSubscriptionRequest(success: Success<SubscriptionAnswer>, error: Failure): void {
     CommunicationService.sendRequest(
       '/api/v3/payment/cancel_subscription.json',
       authPair(),
@@ -468,16 +512,16 @@ export const CommunicationService = {
     );
   },
 
-  sendReActivateSubscriptionRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendReActivateSubscriptionRequest(success: Success<SubscriptionAnswer>, error: Failure): void {
     CommunicationService.sendRequest('/api/v3/payment/resubscribe.json', authPair(), success, error, 'POST');
   },
 
-  sendApplyCouponRequest(couponCode: string, success: SuccessCallback, error: ErrorCallback): void {
+  sendApplyCouponRequest(couponCode: string, success: Success<ApplyCouponAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), coupon_code: couponCode };
     CommunicationService.sendRequest('/api/v3/coupons/apply_coupon.json', fields, success, error, 'POST');
   },
 
-  sendGetInviteCodeRequest(success: SuccessCallback, error: ErrorCallback): void {
+  sendGetInviteCodeRequest(success: Success<InviteCodeAnswer>, error: Failure): void {
     CommunicationService.sendRequest(
       '/api/v3/coupons/friend_referral_coupon.json',
       authPair(),
@@ -491,8 +535,8 @@ export const CommunicationService = {
   sendGetReviewFieldsRequest(
     planTypeId: Id,
     actionType: string,
-    success: SuccessCallback,
-    error: ErrorCallback,
+    success: Success<ReviewFieldsAnswer>,
+    error: Failure,
     couponCode?: string | null,
   ): void {
     const fields: FieldMap = {
@@ -515,12 +559,12 @@ export const CommunicationService = {
  * What a finished request turns into. 2xx hands the decoded answer on; the shared failures show
  * their dialog; any other status hands the decoded body to the caller.
  */
-function handleAnswer(
+function handleAnswer<T>(
   where: string,
   status: number,
   text: string,
-  success: SuccessCallback,
-  error: ErrorCallback,
+  success: Success<T>,
+  error: Failure,
   handAuthErrorToCaller: boolean,
 ): void {
   if (status >= 200 && status < 300) {
@@ -529,7 +573,8 @@ function handleAnswer(
     // not reached, and the member hears so rather than the caller getting a page as its record.
     if (text.trim() === '') return runCallback(where, () => success(null));
     const decoded = decodeJson(text);
-    if (decoded.ok) return runCallback(where, () => success(decoded.value));
+    // The frame trusts the JSON to be the record its operation names; the stores read it defensively.
+    if (decoded.ok) return runCallback(where, () => success(decoded.value as T));
     log.warn(`${where} answered ${status} with a body that is not JSON`);
     return noConnection(where, error);
   }
@@ -538,7 +583,7 @@ function handleAnswer(
 
   if (status === STATUS_UNAUTHORIZED && handAuthErrorToCaller) {
     const decoded = decodeJson(text);
-    if (decoded.ok) return runCallback(where, () => error(decoded.value));
+    if (decoded.ok) return runCallback(where, () => error(decoded.value as ErrorRecord | null));
     return serverFault(where, error);
   }
 
@@ -547,8 +592,8 @@ function handleAnswer(
     const d = FRAME_DIALOGS.sessionExpired;
     // However the dialog is closed, the member is signed out; the caller hears nothing.
     guard('showing the session-expired dialog', () =>
-      Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
-        guard('sign-out after an expired session', () => AppController.signOut()),
+      DialogService.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
+        guard('sign-out after an expired session', () => hooks.onSessionExpired()),
       ),
     );
     return;
@@ -560,31 +605,31 @@ function handleAnswer(
     log.warn(`${where}: this app version is refused`);
     const d = FRAME_DIALOGS.updateRequired;
     guard('showing the update dialog', () =>
-      Utils.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
-        guard('opening the store page', openStorePage),
+      DialogService.showConfirmationDialog(d.title, d.message, [...d.buttons], () =>
+        guard('opening the store page', () => hooks.openStorePage()),
       ),
     );
     return runCallback(where, () => error(null));
   }
 
   const decoded = decodeJson(text);
-  if (decoded.ok) return runCallback(where, () => error(decoded.value));
+  if (decoded.ok) return runCallback(where, () => error(decoded.value as ErrorRecord | null));
   // A failed answer that is not the server's JSON (a proxy's error page): the caller still hears of
   // it, and since no error record can be shown, the member is told here.
   log.warn(`${where} failed with status ${status} and a body that is not JSON`);
   serverFault(where, error);
 }
 
-function noConnection(where: string, error: ErrorCallback): void {
+function noConnection(where: string, error: Failure): void {
   const d = FRAME_DIALOGS.noConnection;
   // The dialog must never keep the caller from hearing of the failure.
-  guard('showing the no-connection alert', () => Utils.showAlert(d.title, d.message));
+  guard('showing the no-connection alert', () => DialogService.showAlert(d.title, d.message));
   runCallback(where, () => error(null));
 }
 
-function serverFault(where: string, error: ErrorCallback): void {
+function serverFault(where: string, error: Failure): void {
   const d = FRAME_DIALOGS.serverFault;
-  guard('showing the server-fault alert', () => Utils.showAlert(d.title, d.message));
+  guard('showing the server-fault alert', () => DialogService.showAlert(d.title, d.message));
   runCallback(where, () => error(null));
 }
 

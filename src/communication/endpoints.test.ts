@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { AppController } from '../controllers/app-controller';
 import { AppState, resetAppState } from '../data-services/app-state';
 import { LocationService } from '../location/location-service';
 import type { HttpRequest } from '../platform/port';
 import { UserService } from '../services/user-service';
 import { fakePlatform } from '../test-setup';
-import { CommunicationService, type ErrorCallback, type SuccessCallback } from './communication-service';
+import type { Failure } from './answers';
+import { CommunicationService } from './communication-service';
 import type { FieldMap } from './form-encoding';
 
+/** The table calls every operation alike, whatever record its answer is. */
+type SuccessCallback = (data: any) => void;
+type ErrorCallback = Failure;
 type Service = typeof CommunicationService;
 type Operation = Extract<keyof Service, `send${string}Request`>;
 
@@ -441,7 +444,8 @@ describe('the endpoint catalogue', () => {
   ])(
     'a refused %s reaches the caller as an error record, without a dialog or a sign-out',
     async (_name, call) => {
-      const signOut = vi.spyOn(AppController, 'signOut').mockImplementation(() => {});
+      const signOut = vi.fn();
+      cs.registerHooks({ onSessionExpired: signOut });
       const record = { errors: { email: ['or password is invalid'] } };
       fake().respond = async () => ({ status: 401, text: JSON.stringify(record) });
       const error = vi.fn();
@@ -454,13 +458,17 @@ describe('the endpoint catalogue', () => {
   );
 
   it('a 401 on an authenticated operation signs out instead', async () => {
-    vi.spyOn(AppController, 'signOut').mockImplementation(() => {});
+    const signOut = vi.fn();
+    cs.registerHooks({ onSessionExpired: signOut });
     fake().respond = async () => ({ status: 401, text: '{}' });
     const error = vi.fn();
     cs.sendGetAppDataRequest(vi.fn(), error);
     await settle();
     expect(fake().dialogs.map((d) => d.title)).toEqual(['Your Session Expired !']);
     expect(error).not.toHaveBeenCalled();
+    fake().dialogs[0].answer(1);
+    await settle();
+    expect(signOut).toHaveBeenCalledOnce();
   });
 
   it.each([

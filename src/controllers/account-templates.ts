@@ -1,12 +1,13 @@
 // Pieces the account screens share: the brand mark, the Facebook button and the e-mail form of the
 // sign-in and sign-up screens.
 
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
-const facebookLogo = svg`<svg class="facebook-logo" viewBox="0 0 24 24" aria-hidden="true" width="22" height="22">
+/** Facebook's logo: the white round mark with the "f" cut out in the button's blue. */
+export const facebookLogo = svg`<svg class="facebook-logo" viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
   <circle cx="12" cy="12" r="12" fill="#fff" />
-  <path fill="#1877f2" d="M13.5 24v-8.6h2.9l.45-3.4H13.5V9.85c0-.98.28-1.65 1.68-1.65h1.8V5.17a24 24 0 0 0-2.62-.13c-2.6 0-4.38 1.58-4.38 4.5v2.46H7.05v3.4H10v8.6z" />
+  <path fill="currentColor" d="M13.5 24v-8.6h2.9l.45-3.4H13.5V9.85c0-.98.28-1.65 1.68-1.65h1.8V5.17a24 24 0 0 0-2.62-.13c-2.6 0-4.38 1.58-4.38 4.5v2.46H7.05v3.4H10v8.6z" />
 </svg>`;
 
 export const brandMark = html`<img
@@ -17,18 +18,29 @@ export const brandMark = html`<img
   height="56"
 />`;
 
+export interface FacebookButtonOptions {
+  /** Without it the owner listens for taps on the button's class itself (delegation). */
+  onTap?: () => void;
+  /** The class the owner finds the button by. */
+  jsClass?: string;
+  hidden?: boolean;
+}
+
 /**
- * The Facebook button: Facebook's logo, with the brand name beside it where there is room.
- * `wide` is the full-width form of the sign-in and sign-up screens.
+ * The one Facebook button of the app (intro, sign-in, sign-up, side menu): a full-width pill in
+ * Facebook's blue with its logo and a label in the member's language.
  */
-export function facebookButton(onTap: () => void, wide = false): TemplateResult {
+export function facebookButton(
+  label: string,
+  { onTap, jsClass = 'js-facebook', hidden = false }: FacebookButtonOptions = {},
+): TemplateResult {
   return html`<button
-    class="btn btn-facebook android-btn js-facebook ${wide ? 'btn-block' : 'btn-facebook-round'}"
+    class="btn btn-block btn-facebook android-btn ${jsClass}"
     type="button"
-    aria-label="Facebook"
-    @click=${onTap}
+    ?hidden=${hidden}
+    @click=${onTap ?? nothing}
   >
-    ${facebookLogo}${wide ? html`<span>Facebook</span>` : null}
+    ${facebookLogo}<span class="btn-facebook-label">${label}</span>
   </button>`;
 }
 
@@ -44,6 +56,10 @@ export interface AccountFormData {
   forgotPassword?: string;
   /** The browser's autofill hint for the password: an existing or a new one. */
   passwordAutocomplete: 'current-password' | 'new-password';
+  /** The Facebook button's label. */
+  facebook: string;
+  /** The back arrow's name for screen readers. */
+  back: string;
 }
 
 export interface AccountFormHandlers {
@@ -73,12 +89,12 @@ export function accountForm(
       .closest('.account-form')
       ?.querySelector<HTMLInputElement>('.js-password')
       ?.focus();
-  return html`<div class="account account-${kind}">
+  return html`<main class="account account-${kind}">
     <header class="account-top">
       <button
         class="account-top-button account-back android-btn js-back"
         type="button"
-        aria-label="Back"
+        aria-label=${data.back}
         @click=${on.onBack}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
@@ -186,9 +202,9 @@ export function accountForm(
         </button>
       </div>
       <div class="account-divider" aria-hidden="true"></div>
-      ${facebookButton(on.onFacebook, true)}
+      ${facebookButton(data.facebook, { onTap: on.onFacebook })}
     </div>
-  </div>`;
+  </main>`;
 }
 
 /** The e-mail and password fields of a rendered form. */

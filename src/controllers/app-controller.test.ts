@@ -11,6 +11,7 @@ import { UserService } from '../services/user-service';
 import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { AppController, type AppDataRecord } from './app-controller';
+import { registerHooks } from '../app';
 import { SignUpInfoController } from './sign-up-info-controller';
 import { MainController } from './main-controller';
 import { BundlesService } from '../services/bundles-service';
@@ -32,13 +33,22 @@ const region = {
 };
 const subscription = { id: 5, state: 'active', plan_type_id: 2 };
 const plan = { id: 9, number_of_slots: 4, slots: [{ id: 11, state: 'open' }] };
-const notification = { id: 21, type: 'booking_confirmed', seen: false, date: '2026-12-22T10:00:00Z' };
+const notification = {
+  id: 21,
+  type: 'booking_confirmed',
+  seen: false,
+  date: '2026-12-22T10:00:00Z',
+  details: {
+    slot_id: 11,
+    to_hash: { session_name: 'Morning Flow', session_date: '2026-12-24T08:00:00Z', session_instance_id: 7 },
+  },
+};
 
 function appData(overrides: Partial<AppDataRecord> = {}): AppDataRecord {
   return {
     user_info: { customer_id: 1, email: 'member@brisvel.test', locale: 'en', first_name: 'Ana' },
     user_region: region,
-    activities: [{ id: 2, name: 'Yoga' }],
+    activities: [{ id: 2, title: 'Yoga', light_icon_url: 'yoga-light.svg', dark_icon_url: 'yoga-dark.svg' }],
     bundles: [],
     sub_plan_types: [{ id: 2, name: 'Basic' }],
     change_sub_plan_types: [],
@@ -67,6 +77,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  registerHooks();
   resetAppState();
   LocaleService.initialize();
   UserService.initialize();

@@ -1,28 +1,14 @@
 // The application-wide controller: the app data that fills every store, the background refresh on
 // resume, sign-out, region detection and the links into the app.
 
+import { CommunicationService } from '../communication/communication-service';
 import { AppState } from '../data-services/app-state';
 import { LocalDataService, STORAGE_KEYS } from '../data-services/local-data-service';
 import { detectAndUpdateRegion } from '../location/region-detection';
-import { ActivitiesPickerComponent } from '../components/shared/activities-picker-component';
-import { ChangeSubComponent } from '../components/shared/change-sub-component';
-import { CheckInComponent } from '../components/shared/check-in-component';
-import { CheckoutComponent } from '../components/shared/checkout-component';
-import { FacilitiesPickerComponent } from '../components/shared/facilities-picker-component';
-import { FeedbackPickerComponent } from '../components/shared/feedback-picker-component';
-import { FriendsInviteComponent } from '../components/shared/friends-invite-component';
-import { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
-import { LatLngPickerComponent } from '../components/shared/lat-lng-picker-component';
-import { MenuComponent } from '../components/shared/menu-component';
-import { SearcherComponent } from '../components/shared/searcher-component';
-import { TimePickerComponent } from '../components/shared/time-picker-component';
-import { UpdatePaymentComponent } from '../components/shared/update-payment-component';
-import { MainScheduleComponent } from '../components/main/main-schedule-component';
-import { MainUpdatesComponent } from '../components/main/main-updates-component';
-import { CommunicationService } from '../communication/communication-service';
 import { platform } from '../platform/port';
 import { ActivityTypesService } from '../services/activity-types-service';
 import { BundlesService } from '../services/bundles-service';
+import { DialogService } from '../services/dialog-service';
 import { FacilitiesService } from '../services/facilities-service';
 import {
   isKoreanDictionaryLoaded,
@@ -32,79 +18,81 @@ import {
 } from '../services/locale-service';
 import { PlanService } from '../services/plan-service';
 import { PlanTypesService } from '../services/plan-types-service';
+import { addPushToken, handleNotification } from '../services/push-notification-service';
 import { SubscribeSettingsService } from '../services/subscribe-settings-service';
 import { SubscriptionService } from '../services/subscription-service';
 import { UpdatesService } from '../services/updates-service';
 import { UserRegionService } from '../services/user-region-service';
-import { Utils } from '../utils/utils';
-import type { ServerUserInfo } from '../services/user-service';
-import { MainController } from './main-controller';
-import { loginWithFacebook } from './facebook-login';
-import { addPushToken, handleNotification } from '../services/push-notification-service';
-import { SignUpInfoController } from './sign-up-info-controller';
 import { UserService } from '../services/user-service';
-import { SessionDetailsController as SessionDetails } from './session-details-controller';
 import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
 import { clock } from '../utils/clock';
-import { log } from '../utils/log';
+import { guard, log } from '../utils/log';
+import { Utils, type ErrorRecord } from '../utils/utils';
+import { loginWithFacebook } from './facebook-login';
+import type { AppDataRecord, CustomerMessage, UpdatesRecord } from '../communication/answers';
+import type { RegionRecord } from '../services/user-region-service';
+
+export type { AppDataRecord, CustomerMessage, UpdatesRecord } from '../communication/answers';
 
 export const SIGN_OUT_FADE_MS = 500;
 export const BACKGROUND_REFRESH_MINUTES = 5;
 
-export interface CustomerMessage {
-  title?: string | null;
-  msg?: string | null;
+export interface Initializable {
+  initialize(): void;
 }
 
-/** The app data: one large answer from which every store is filled. */
-export interface AppDataRecord {
-  user_info: ServerUserInfo;
-  user_region?: Record<string, unknown> | null;
-  regions?: Record<string, unknown>[] | null;
-  activities?: unknown[];
-  bundles?: unknown[];
-  sub_plan_types?: unknown[];
-  change_sub_plan_types?: unknown[];
-  facilities?: unknown[];
-  subscription?: Record<string, unknown> | null;
-  current_plan?: Record<string, unknown> | null;
-  notifications?: unknown[];
-  show_friend_invite_probability?: number;
-  show_friend_invite_option?: boolean;
-  show_session_suggestions?: boolean;
-  subscribe_settings?: Record<string, unknown>;
-  custom_messages?: CustomerMessage[] | null;
+/**
+ * The screens this controller sets off while it fills the stores. The screens call this controller,
+ * so it does not import them: start-up registers them here.
+ */
+export interface AppScreens {
+  /** The popups, pickers and the side menu, in the order they are initialised after the first app data. */
+  components: [string, Initializable][];
+  inviteOnlyPopup: Initializable;
+  menu: {
+    showSubscribedUserOptions(): void;
+    setConnectFacebookOption(): void;
+    setInviteFriendOption(): void;
+    setProfilePicture(url: string | null | undefined): void;
+  };
+  main: { showSubscribedUserTabs(): void };
+  schedule: { refreshList(): void };
+  updates: { setView(): void };
+  signUpInfo: { setRegions(regions: RegionRecord[]): void };
+  /** Reloads the details page for `AppState.selectedSessionId`, when that page can. */
+  sessionDetails: { fetchSelectedSessionDetails?: () => void };
 }
 
-export interface UpdatesRecord {
-  subscription?: Record<string, unknown> | null;
-  current_plan?: Record<string, unknown> | null;
-  notifications?: unknown[] | null;
+const NOTHING = (): void => {};
+const NO_SCREENS: AppScreens = {
+  components: [],
+  inviteOnlyPopup: { initialize: NOTHING },
+  menu: {
+    showSubscribedUserOptions: NOTHING,
+    setConnectFacebookOption: NOTHING,
+    setInviteFriendOption: NOTHING,
+    setProfilePicture: NOTHING,
+  },
+  main: { showSubscribedUserTabs: NOTHING },
+  schedule: { refreshList: NOTHING },
+  updates: { setView: NOTHING },
+  signUpInfo: { setRegions: NOTHING },
+  sessionDetails: {},
+};
+
+let screens: AppScreens = NO_SCREENS;
+
+/** The app data's answer is a record with the member's details in it. */
+function isAppDataRecord(data: AppDataRecord | null): data is AppDataRecord {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
-/** The popups, pickers and the side menu, initialised once the first app data is in. */
-const COMPONENTS_IN_ORDER: [string, { initialize(): void }][] = [
-  ['MenuComponent', MenuComponent],
-  ['LatLngPickerComponent', LatLngPickerComponent],
-  ['TimePickerComponent', TimePickerComponent],
-  ['ActivitiesPickerComponent', ActivitiesPickerComponent],
-  ['FacilitiesPickerComponent', FacilitiesPickerComponent],
-  ['FeedbackPickerComponent', FeedbackPickerComponent],
-  ['SearcherComponent', SearcherComponent],
-  ['CheckoutComponent', CheckoutComponent],
-  ['ChangeSubComponent', ChangeSubComponent],
-  ['CheckInComponent', CheckInComponent],
-  ['UpdatePaymentComponent', UpdatePaymentComponent],
-  ['FriendsInviteComponent', FriendsInviteComponent],
-];
-
-function step(where: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    log.error(`${where} failed`, error);
-  }
+function showAppDataFailure(): void {
+  DialogService.showAlert(
+    'Something went wrong',
+    'We have been notified and are looking into the issue.\nPlease try restarting the app.',
+  );
 }
 
 /** The `show_…` switches are taken as they come: a missing one leaves the field absent (false). */
@@ -118,12 +106,23 @@ function copySwitch(
 }
 
 export const AppController = {
+  /** Start-up hands over the screens the app data and the links reach. */
+  registerScreens(registered: AppScreens): void {
+    screens = registered;
+  },
+
   /** Loads the app data and hands each part to its store; `done` runs once they are all filled. */
   fetchAppData(done: () => void): void {
     Loading.show();
     CommunicationService.sendGetAppDataRequest(
-      (data: AppDataRecord) => {
+      (data: AppDataRecord | null) => {
         Loading.hide();
+        if (!isAppDataRecord(data)) {
+          // An answer that is no app-data record cannot fill the stores: it is a failure like any other.
+          log.warn('the app data answer held no record', data);
+          showAppDataFailure();
+          return;
+        }
         const takeOver = () => {
           try {
             AppController.takeOverAppData(data, done);
@@ -140,14 +139,9 @@ export const AppController = {
           takeOver();
         }
       },
-      (error: unknown) => {
+      (error: ErrorRecord | null) => {
         Loading.hide();
-        if (error !== null && error !== undefined) {
-          Utils.showAlert(
-            'Something went wrong',
-            'We have been notified and are looking into the issue.\nPlease try restarting the app.',
-          );
-        }
+        if (error !== null && error !== undefined) showAppDataFailure();
       },
     );
   },
@@ -155,53 +149,51 @@ export const AppController = {
   takeOverAppData(data: AppDataRecord, done: () => void): void {
     UserService.updateUserInfo(data.user_info ?? {});
     if (!data.user_region && data.regions) {
-      SignUpInfoController.setRegions(data.regions);
+      screens.signUpInfo.setRegions(data.regions);
       Pages.changePage('page-sign-up-info', { transition: 'fade' });
       return;
     }
-    step('activities', () => ActivityTypesService.setActivityTypes(data.activities as never));
-    step('bundles', () => BundlesService.setBundles(data.bundles as never));
-    step('region', () => UserRegionService.setRegion(data.user_region as never));
-    step('plan types', () => PlanTypesService.setSubPlanTypes(data.sub_plan_types as never));
-    step('change plan types', () =>
-      PlanTypesService.setSubChangePlanTypes(data.change_sub_plan_types as never),
-    );
-    step('facilities', () => FacilitiesService.setFacilities(data.facilities as never));
-    step('subscription', () => SubscriptionService.setSubscription((data.subscription ?? null) as never));
-    if (data.current_plan) step('plan', () => PlanService.setPlan(data.current_plan as never));
+    guard('activities', () => ActivityTypesService.setActivityTypes(data.activities));
+    guard('bundles', () => BundlesService.setBundles(data.bundles));
+    guard('region', () => UserRegionService.setRegion(data.user_region));
+    guard('plan types', () => PlanTypesService.setSubPlanTypes(data.sub_plan_types));
+    guard('change plan types', () => PlanTypesService.setSubChangePlanTypes(data.change_sub_plan_types));
+    guard('facilities', () => FacilitiesService.setFacilities(data.facilities));
+    guard('subscription', () => SubscriptionService.setSubscription(data.subscription ?? null));
+    if (data.current_plan) guard('plan', () => PlanService.setPlan(data.current_plan));
     if (SubscriptionService.isSubscribed()) {
-      step('notifications', () => UpdatesService.setNotifications(data.notifications as never));
-      step('menu marks', () => MenuComponent.showSubscribedUserOptions());
-      step('subscriber tabs', () => MainController.showSubscribedUserTabs());
+      guard('notifications', () => UpdatesService.setNotifications(data.notifications));
+      guard('menu marks', () => screens.menu.showSubscribedUserOptions());
+      guard('subscriber tabs', () => screens.main.showSubscribedUserTabs());
     }
     const locale = UserService.getLocale();
-    if (locale !== null && locale !== undefined) step('language', () => LocaleService.setLocale(locale));
+    if (locale !== null && locale !== undefined) guard('language', () => LocaleService.setLocale(locale));
     copySwitch('showFriendInviteProbability', data.show_friend_invite_probability);
     copySwitch('showFriendInviteOption', data.show_friend_invite_option);
     copySwitch('showSessionSuggestions', data.show_session_suggestions);
     AppController.initializeComponents();
-    step('menu entries', () => {
-      MenuComponent.setConnectFacebookOption();
-      MenuComponent.setInviteFriendOption();
+    guard('menu entries', () => {
+      screens.menu.setConnectFacebookOption();
+      screens.menu.setInviteFriendOption();
       const picture = UserService.getProfilePic();
-      if (picture) MenuComponent.setProfilePicture(picture);
+      if (picture) screens.menu.setProfilePicture(picture);
     });
-    step('subscribe settings', () => SubscribeSettingsService.setSettings(data.subscribe_settings as never));
-    step('InviteOnlyPopupComponent.initialize', () => InviteOnlyPopupComponent.initialize());
-    step('app data callback', done);
+    guard('subscribe settings', () => SubscribeSettingsService.setSettings(data.subscribe_settings));
+    guard('InviteOnlyPopupComponent.initialize', () => screens.inviteOnlyPopup.initialize());
+    guard('app data callback', done);
     if (Array.isArray(data.custom_messages) && data.custom_messages.length > 0) {
       AppController.showCustomerMessages(data.custom_messages);
     }
   },
 
   initializeComponents(): void {
-    for (const [name, component] of COMPONENTS_IN_ORDER)
-      step(`${name}.initialize`, () => component.initialize());
+    for (const [name, component] of screens.components)
+      guard(`${name}.initialize`, () => component.initialize());
   },
 
   showCustomerMessages(messages: CustomerMessage[]): void {
     const text = messages.map((m) => `${m.title ? `${m.title}\n\n` : ''}${m.msg ?? ''}\n\n\n`).join('');
-    Utils.showAlert(LocaleService.getTranslation('app_message_from_brisvel'), text);
+    DialogService.showAlert(LocaleService.getTranslation('app_message_from_brisvel'), text);
   },
 
   /** On resume (and after linking Facebook): subscription, plan and notifications, at most every 5 minutes. */
@@ -211,20 +203,22 @@ export const AppController = {
       return;
     AppState.lastLastUpdateInBackgroundTime = clock.now();
     CommunicationService.sendGetUpdatesRequest(
-      (updates: UpdatesRecord) => {
-        step('background subscription', () =>
-          SubscriptionService.setSubscription((updates.subscription ?? null) as never),
+      (updates: UpdatesRecord | null) => {
+        if (!updates || typeof updates !== 'object') {
+          log.warn('the background refresh answered no record', updates);
+          return;
+        }
+        guard('background subscription', () =>
+          SubscriptionService.setSubscription(updates.subscription ?? null),
         );
-        step('background plan', () => PlanService.setPlan((updates.current_plan ?? null) as never));
-        step('schedule redraw', () => MainScheduleComponent.refreshList());
+        guard('background plan', () => PlanService.setPlan(updates.current_plan ?? null));
+        guard('schedule redraw', () => screens.schedule.refreshList());
         if (Array.isArray(updates.notifications) && updates.notifications.length > 0) {
-          step('background notifications', () =>
-            UpdatesService.setNotifications(updates.notifications as never),
-          );
-          step('updates redraw', () => MainUpdatesComponent.setView());
+          guard('background notifications', () => UpdatesService.setNotifications(updates.notifications));
+          guard('updates redraw', () => screens.updates.setView());
         }
       },
-      (error: unknown) => log.warn('background refresh failed', error),
+      (error: ErrorRecord | null) => log.warn('background refresh failed', error),
     );
   },
 
@@ -268,7 +262,7 @@ export const AppController = {
     if (AppState.loggedIn && sessionId !== null && sessionId !== undefined && sessionId !== '') {
       AppState.selectedSessionId = parseInt(String(sessionId), 10);
       AppState.sessionToOpenId = null;
-      const details = SessionDetails as { fetchSelectedSessionDetails?: () => void };
+      const details = screens.sessionDetails;
       if (Pages.activePageId() === 'page-session-details' && details.fetchSelectedSessionDetails) {
         details.fetchSelectedSessionDetails();
       } else {

@@ -52,9 +52,9 @@ const mailIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="20" hei
 /** `view-contact`: the number and the address are shown and used exactly as the region gives them. */
 export function viewContact(data: ContactData): TemplateResult {
   return html`${pageHeader({ title: '', back: true, menu: true })}
-    <div class="contact">
+    <main class="contact">
       ${envelopePicture}
-      <h2 class="contact-heading">${data.getInTouch}</h2>
+      <h1 class="contact-heading">${data.getInTouch}</h1>
       <p class="contact-message">${data.feedbackMessage}</p>
       <div class="contact-card card">
         <p class="contact-care">${data.care}</p>
@@ -68,5 +68,5 @@ export function viewContact(data: ContactData): TemplateResult {
           ><span class="contact-link-text">${data.email}</span>
         </a>
       </div>
-    </div>`;
+    </main>`;
 }

@@ -10,6 +10,7 @@ import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
 import { guard, log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
+import { DialogService } from '../services/dialog-service';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 export const FACEBOOK_PROFILE_PATH = 'me?fields=id,name,last_name,first_name,gender,email';
@@ -56,7 +57,7 @@ export function facebookLoginFields(
 function facebookFailed(where: string, error: unknown, failure: FacebookLoginFailure): void {
   log.info(`Facebook ${where} failed`, error);
   Loading.hide();
-  Utils.showAlert(FACEBOOK_ALERTS.loginFailed.title, FACEBOOK_ALERTS.loginFailed.message);
+  DialogService.showAlert(FACEBOOK_ALERTS.loginFailed.title, FACEBOOK_ALERTS.loginFailed.message);
   failure(null);
 }
 
@@ -117,14 +118,14 @@ function sendLogin(
     : undefined;
   CommunicationService.sendFacebookLoginRequest(
     facebookLoginFields(auth, profile, pair),
-    (userInfo: ServerUserInfo) => {
+    (userInfo: ServerUserInfo | null) => {
       Loading.hide();
-      success(userInfo);
+      success(userInfo ?? {});
     },
     (error: ErrorRecord | null) => {
       Loading.hide();
       if (error !== null && error !== undefined) {
-        Utils.showAlert(FACEBOOK_ALERTS.serverRefused, Utils.getErrorStringWithoutKeys(error));
+        DialogService.showAlert(FACEBOOK_ALERTS.serverRefused, Utils.getErrorStringWithoutKeys(error));
       }
       failure(error ?? null);
     },

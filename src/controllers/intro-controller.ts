@@ -59,8 +59,10 @@ class IntroScreen {
     return {
       locale: LocaleService.getSelectedLocale(),
       languages: LANGUAGES,
+      languageLabel: t('a11y_language'),
       login: t('login'),
       signUp: t('sign_up'),
+      facebook: t('sign_in_facebook'),
       slides: [
         {
           emptyLines: 2,

@@ -14,8 +14,11 @@ export interface IntroSlide {
 export interface IntroPageData {
   locale: string;
   languages: { value: string; label: string }[];
+  /** The language selector's name for screen readers. */
+  languageLabel: string;
   login: string;
   signUp: string;
+  facebook: string;
   slides: IntroSlide[];
   /** The background picture shown, from 1. */
   background: number;
@@ -57,7 +60,7 @@ function slideTemplate(slide: IntroSlide, index: number, count: number): Templat
 
 export function viewIntro(data: IntroPageData, on: IntroHandlers): TemplateResult {
   const count = data.slides.length;
-  return html`<div class="intro">
+  return html`<main class="intro">
     <div class="intro-backgrounds" aria-hidden="true">
       ${INTRO_BACKGROUNDS.map(
         (src, index) =>
@@ -73,7 +76,7 @@ export function viewIntro(data: IntroPageData, on: IntroHandlers): TemplateResul
     </div>
     <header class="intro-top">
       <label class="intro-language">
-        <span class="visually-hidden">Language</span>
+        <span class="visually-hidden">${data.languageLabel}</span>
         <svg class="intro-language-globe" viewBox="0 0 24 24" aria-hidden="true" width="18" height="18">
           <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="1.8" />
           <path
@@ -122,15 +125,15 @@ export function viewIntro(data: IntroPageData, on: IntroHandlers): TemplateResul
         )}
       </div>
       <div class="intro-actions">
-        ${facebookButton(on.onFacebook)}
         <button
-          class="btn btn-primary intro-sign-up android-btn js-sign-up"
+          class="btn btn-primary btn-block intro-sign-up android-btn js-sign-up"
           type="button"
           @click=${on.onSignUp}
         >
           ${data.signUp}
         </button>
+        ${facebookButton(data.facebook, { onTap: on.onFacebook })}
       </div>
     </div>
-  </div>`;
+  </main>`;
 }

@@ -24,20 +24,22 @@ import { Pages } from '../ui/pages';
 import { Popups } from '../ui/popups';
 import { guard, log } from '../utils/log';
 import { AppController } from './app-controller';
+import { WelcomeController } from './welcome-controller';
 import {
+  MAIN_PAGE_ID,
   MAIN_PLACES,
   MAIN_TABS,
+  SUBSCRIBED_MARK,
   mainAreaId,
   mainPromoButton,
+  nameMainHeader,
   viewMain,
   type MainLabels,
   type MainPageData,
 } from './main-templates';
 
-export const MAIN_PAGE_ID = 'page-main';
+export { MAIN_PAGE_ID, SUBSCRIBED_MARK } from './main-templates';
 export const MAIN_STATUS_BAR_COLOR = '#Db0541';
-/** Marks the page (tabs) and the side panel ("My Schedule") of a subscribed member. */
-export const SUBSCRIBED_MARK = 'subscribed-user';
 export const PROMO_CHECK_DELAY_MS = 500;
 export const SEEN_DELAY_MS = 500;
 export const SCROLL_DELAY_MS = 500;
@@ -65,6 +67,8 @@ const LABEL_KEYS: (keyof MainLabels)[] = [
   'search_recent_searches',
   'schedule_scheduled',
   'schedule_past',
+  'a11y_search',
+  'a11y_clear',
 ];
 
 /** Stores that the discovery work completes; the main screen calls them once they are there. */
@@ -129,6 +133,7 @@ export const MainController = {
   },
 
   onPageShown(): void {
+    guard('naming the header', () => MainController.nameHeader());
     if (MainController.firstShow) {
       MainController.firstShow = false;
       guard('status bar colour', () => platform().device.setStatusBarColor(MAIN_STATUS_BAR_COLOR));
@@ -183,7 +188,13 @@ export const MainController = {
     return { showPromo, promoText: showPromo ? PlanTypesService.getPromoString() : '', labels };
   },
 
+  /** The tabs and the menu icon, named in the member's language (the app data may have changed it). */
+  nameHeader(): void {
+    nameMainHeader(pageElement(), (key) => LocaleService.getTranslation(key));
+  },
+
   renderPage(): void {
+    MainController.nameHeader();
     const content = document.getElementById(MAIN_PLACES.content);
     if (!content) return;
     const data = MainController.getPageData();
@@ -273,7 +284,7 @@ export const MainController = {
 
   /** The promotion button: checkout, and the welcome page once it has succeeded. */
   onPromoTapped(): void {
-    SubscriptionService.startCheckoutProcess(() => Pages.changePage('page-welcome', { transition: 'slide' }));
+    SubscriptionService.startCheckoutProcess(WelcomeController.showAfterSubscribing);
   },
 
   /** On the main page the back key never goes back: it closes the app, unless a picker or popup owns it. */

@@ -20,6 +20,7 @@ import { Pages } from '../ui/pages';
 import { Popups } from '../ui/popups';
 import { SidePanel } from '../ui/side-panel';
 import { MainController } from './main-controller';
+import { registerHooks } from '../app';
 
 export const FAQ_URL = 'https://brisvel.test/pages/faq/sg.html';
 
@@ -101,6 +102,7 @@ export function setUpMainScreen(): void {
   Popups.init(root);
   SidePanel.init();
   BackButton.init();
+  registerHooks();
   resetAppState();
   for (const store of [
     LocaleService,
@@ -115,6 +117,11 @@ export function setUpMainScreen(): void {
     store.initialize();
   }
   SubscribeSettingsService.initialize();
+  // A signed-in member as start-up finds one: the stored record, and its token in protected storage.
+  fakePlatform().storage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 1, email: 'member@brisvel.test', locale: 'en', is_fb_connected: false }),
+  );
   fakePlatform().secureStorage.set('authToken', 'tok-1');
   UserService.initialize();
   MainController.initialize();

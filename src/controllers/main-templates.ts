@@ -7,8 +7,13 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import type { MainTab } from '../data-services/app-state';
+import { Utils } from '../utils/utils';
 
 /** The tabs in the order of the header and of the content strip. */
+export const MAIN_PAGE_ID = 'page-main';
+/** Marks the page (tabs) and the side panel ("My Schedule") of a subscribed member. */
+export const SUBSCRIBED_MARK = 'subscribed-user';
+
 export const MAIN_TABS: readonly MainTab[] = ['discover', 'search', 'schedule', 'updates'];
 
 /** Ids of the places inside the rendered content. */
@@ -36,6 +41,34 @@ export function mainAreaId(tab: MainTab): string {
   return `main-area-${tab}`;
 }
 
+/** Dictionary keys of the tabs' names: the tabs are icons, so screen readers say these. */
+export const MAIN_TAB_NAME_KEYS: Readonly<Record<MainTab, string>> = {
+  discover: 'a11y_tab_discover',
+  search: 'a11y_tab_search',
+  schedule: 'a11y_tab_schedule',
+  updates: 'a11y_tab_updates',
+};
+
+/** The updates tab's name, with the unseen count while there is one ("Updates, 3 new"). */
+export function updatesTabName(count: number, translate: (key: string) => string): string {
+  return count > 0
+    ? Utils.formatString({ count }, translate('a11y_tab_updates_new'))
+    : translate(MAIN_TAB_NAME_KEYS.updates);
+}
+
+/**
+ * Names the header's icon buttons in the member's language. The header is part of the document, so
+ * its names are set here rather than rendered; the updates tab's name carries the unseen count and is
+ * kept with the badge (`updatesTabName`).
+ */
+export function nameMainHeader(page: ParentNode | null, translate: (key: string) => string): void {
+  for (const tab of page?.querySelectorAll<HTMLElement>('.main-tab') ?? []) {
+    const type = tab.dataset.contentType as MainTab | undefined;
+    if (type && type !== 'updates') tab.setAttribute('aria-label', translate(MAIN_TAB_NAME_KEYS[type]));
+  }
+  page?.querySelector('#btn-open-menu')?.setAttribute('aria-label', translate('a11y_menu'));
+}
+
 export interface MainLabels {
   search_placeholder: string;
   search_location: string;
@@ -45,6 +78,8 @@ export interface MainLabels {
   search_recent_searches: string;
   schedule_scheduled: string;
   schedule_past: string;
+  a11y_search: string;
+  a11y_clear: string;
 }
 
 export interface MainPageData {
@@ -121,15 +156,24 @@ const rowIcons: Record<SearchFilterRow, TemplateResult> = {
   </svg>`,
 };
 
-function searchRow(filter: SearchFilterRow, label: string): TemplateResult {
-  return html`<div class="search-row android-btn" data-filter=${filter} role="button" tabindex="0">
-    <span class="search-row-icon">${rowIcons[filter]}</span>
-    <span class="search-row-text">
-      <span class="search-row-label">${label}</span>
-      <span class="search-row-value"></span>
-    </span>
-    <button class="search-row-clear" type="button" aria-label="Clear">${clearIcon}</button>
-    ${chevron}
+/**
+ * One option of the search tab: a tap on the row opens its picker, the "X" clears it. The two are
+ * sibling buttons (a button inside a button is neither valid nor reachable for screen readers), and a
+ * tap on either still reaches the row, `.search-row[data-filter]`.
+ */
+function searchRow(filter: SearchFilterRow, label: string, clearLabel: string): TemplateResult {
+  return html`<div class="search-row" data-filter=${filter}>
+    <button class="search-row-open android-btn" type="button">
+      <span class="search-row-icon">${rowIcons[filter]}</span>
+      <span class="search-row-text">
+        <span class="search-row-label">${label}</span>
+        <span class="search-row-value"></span>
+      </span>
+      ${chevron}
+    </button>
+    <button class="search-row-clear android-btn" type="button" aria-label="${clearLabel}: ${label}">
+      ${clearIcon}
+    </button>
   </div>`;
 }
 
@@ -171,8 +215,9 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
             autocomplete="off"
             enterkeyhint="search"
             placeholder=${labels.search_placeholder}
+            aria-label=${labels.search_placeholder}
           />
-          <button class="main-search-icon" type="button" aria-label="Search">
+          <button class="main-search-icon" type="button" aria-label=${labels.a11y_search}>
             ${searchIcon}${clearIcon}
           </button>
           <ul class="main-search-suggestions" id=${MAIN_PLACES.searchSuggestions}></ul>
@@ -189,8 +234,9 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
     >
       <div class="main-area-scroll">
         <div class="search-rows card" id=${MAIN_PLACES.searchRows}>
-          ${searchRow('location', labels.search_location)} ${searchRow('time', labels.search_time)}
-          ${searchRow('activities', labels.search_activities)}
+          ${searchRow('location', labels.search_location, labels.a11y_clear)}
+          ${searchRow('time', labels.search_time, labels.a11y_clear)}
+          ${searchRow('activities', labels.search_activities, labels.a11y_clear)}
         </div>
         <button class="btn btn-primary btn-block android-btn" id=${MAIN_PLACES.findClasses} type="button">
           ${labels.search_find_classes}

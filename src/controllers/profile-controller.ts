@@ -22,6 +22,7 @@ import {
   type ProfileFrameData,
   type ProfileRow,
 } from './profile-templates';
+import { DialogService } from '../services/dialog-service';
 
 export const PROFILE_PAGE_ID = 'page-profile';
 
@@ -128,7 +129,7 @@ function pageElement(): HTMLElement | null {
 /** A server refusal lists its messages, each under its field's name; the frame told the member of the rest. */
 function showUpdateFailed(error: ErrorRecord | null | undefined): void {
   if (error === null || error === undefined) return;
-  Utils.showAlert(UPDATE_FAILED_TITLE, Utils.getErrorString(error));
+  DialogService.showAlert(UPDATE_FAILED_TITLE, Utils.getErrorString(error));
 }
 
 /** The new sign-in token from an update's answer. An answer without one leaves the member's token alone. */
@@ -139,7 +140,7 @@ function takeToken(answer: unknown): void {
 }
 
 function offerRestart(title: string): void {
-  Utils.showConfirmationDialog(
+  DialogService.showConfirmationDialog(
     title,
     t('profile_language_updated_msg'),
     [t('profile_restart_now'), t('profile_restart_later')],
@@ -262,7 +263,7 @@ export const ProfileController = {
         guard(`profile ${field}`, () => {
           if (buttonIndex !== 1) return;
           if (!spec.check(input)) {
-            Utils.showAlert(`${t('profile_invalid')} ${spec.title}`, t('profile_valid_val_msg'));
+            DialogService.showAlert(`${t('profile_invalid')} ${spec.title}`, t('profile_valid_val_msg'));
             return;
           }
           // The request is built first, so a new e-mail address goes out under the old one's credentials.
@@ -275,7 +276,7 @@ export const ProfileController = {
   },
 
   updateGenderField(field: string): void {
-    Utils.showConfirmationDialog(
+    DialogService.showConfirmationDialog(
       t('profile_gender'),
       t('profile_select_opt_msg'),
       [...GENDER_BUTTONS, t('cancel')],
@@ -331,7 +332,7 @@ export const ProfileController = {
         if (buttonIndex !== 1) return;
         // Blanks count: nothing is trimmed.
         if (password.length < MIN_PASSWORD_LENGTH) {
-          Utils.showAlert(t('profile_invalid_password'), t('profile_password_msg'));
+          DialogService.showAlert(t('profile_invalid_password'), t('profile_password_msg'));
           return;
         }
         const confirmation = await dialogs.prompt(
@@ -343,7 +344,7 @@ export const ProfileController = {
         );
         if (confirmation.buttonIndex !== 1) return;
         if (confirmation.input !== password) {
-          Utils.showAlert(t('profile_pwd_mismatch_title'), t('profile_pwd_mismatch_msg'));
+          DialogService.showAlert(t('profile_pwd_mismatch_title'), t('profile_pwd_mismatch_msg'));
           return;
         }
         ProfileController.sendPassword(password, confirmation.input);
@@ -357,7 +358,7 @@ export const ProfileController = {
       { user_attributes: { password, password_confirmation: confirmation } },
       (answer) =>
         guard('password changed', () => {
-          Utils.showAlert(t('profile_pwd_changed'), t('profile_pwd_changed_msg'));
+          DialogService.showAlert(t('profile_pwd_changed'), t('profile_pwd_changed_msg'));
           takeToken(answer);
           UserService.saveUser();
         }),
@@ -366,7 +367,7 @@ export const ProfileController = {
   },
 
   onProfilePicEdit(): void {
-    Utils.showConfirmationDialog(
+    DialogService.showConfirmationDialog(
       t('profile_select_source'),
       t('profile_select_src_msg'),
       [t('profile_camera'), t('profile_gallery'), t('cancel')],

@@ -95,7 +95,7 @@ const chevronIcon = html`<svg
 /** `view-profile`: rendered once, when the page is created. */
 export function viewProfile(data: ProfileFrameData): TemplateResult {
   return html`${pageHeader({ title: data.title, back: true, menu: true })}
-    <div class="profile">
+    <main class="profile">
       <div class="profile-hero">
         <button
           class="profile-pic js-profile-pic-edit android-btn"
@@ -116,7 +116,7 @@ export function viewProfile(data: ProfileFrameData): TemplateResult {
           ${data.changePassword}
         </button>
       </div>
-    </div>`;
+    </main>`;
 }
 
 /** The picture area: the member's picture when there is one, the default avatar otherwise. */

@@ -14,6 +14,7 @@ import { Utils, type ErrorRecord } from '../utils/utils';
 import { formFields, type AccountFormHandlers } from './account-templates';
 import { signInWithFacebook } from './facebook-login';
 import { viewSignIn, type SignInPageData } from './sign-in-templates';
+import { DialogService } from '../services/dialog-service';
 
 export const SIGN_IN_PAGE_ID = 'page-sign-in';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -55,6 +56,8 @@ class SignInScreen {
       submit: t('sign_in_login'),
       forgotPassword: t('sign_in_forgot_pwd'),
       passwordAutocomplete: 'current-password',
+      facebook: t('sign_in_facebook'),
+      back: t('a11y_back'),
     };
   }
 
@@ -76,7 +79,7 @@ class SignInScreen {
     const email = emailField?.value ?? '';
     const password = passwordField?.value ?? '';
     if (!this.validateSignInInfo(email, password)) {
-      Utils.showAlert(t('sign_in_invalid_info'), t('sign_in_invalid_info_msg'));
+      DialogService.showAlert(t('sign_in_invalid_info'), t('sign_in_invalid_info_msg'));
       return;
     }
     this.requestSent = true;
@@ -84,7 +87,7 @@ class SignInScreen {
     CommunicationService.sendSignInRequest(
       email,
       password,
-      (userInfo: ServerUserInfo) => {
+      (userInfo: ServerUserInfo | null) => {
         if (emailField) emailField.value = '';
         if (passwordField) passwordField.value = '';
         this.requestSent = false;
@@ -102,7 +105,7 @@ class SignInScreen {
         Loading.hide();
         this.requestSent = false;
         if (error !== null && error !== undefined) {
-          Utils.showAlert(t('sign_in_failed'), Utils.getErrorStringWithoutKeys(error));
+          DialogService.showAlert(t('sign_in_failed'), Utils.getErrorStringWithoutKeys(error));
         }
       },
     );
@@ -125,12 +128,12 @@ class SignInScreen {
           input,
           () => {
             Loading.hide();
-            Utils.showAlert(t('sign_in_email_sent'), t('sign_in_email_sent_msg'));
+            DialogService.showAlert(t('sign_in_email_sent'), t('sign_in_email_sent_msg'));
           },
           (error: ErrorRecord | null) => {
             Loading.hide();
             if (error !== null && error !== undefined) {
-              Utils.showAlert(FORGOT_PASSWORD_ERROR_TITLE, Utils.getErrorString(error));
+              DialogService.showAlert(FORGOT_PASSWORD_ERROR_TITLE, Utils.getErrorString(error));
             }
           },
         );

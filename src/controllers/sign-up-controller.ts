@@ -14,6 +14,7 @@ import { formFields, type AccountFormHandlers } from './account-templates';
 import { signInWithFacebook } from './facebook-login';
 import { leaveAccountForm, MIN_PASSWORD_LENGTH } from './sign-in-controller';
 import { viewSignUp, type SignUpPageData } from './sign-up-templates';
+import { DialogService } from '../services/dialog-service';
 
 export const SIGN_UP_PAGE_ID = 'page-sign-up';
 
@@ -45,6 +46,8 @@ class SignUpScreen {
       passwordPlaceholder: t('sign_up_pwd'),
       submit: t('sign_up_sign_up'),
       passwordAutocomplete: 'new-password',
+      facebook: t('sign_in_facebook'),
+      back: t('a11y_back'),
     };
   }
 
@@ -56,15 +59,15 @@ class SignUpScreen {
   /** Checks in order and shows the alert of the first failure: no e-mail, a malformed one, a short password. */
   validateSignUpInfo(email: string, password: string): boolean {
     if (email === '') {
-      Utils.showAlert(t('sign_up_missing_email'), t('sign_up_enter_email'));
+      DialogService.showAlert(t('sign_up_missing_email'), t('sign_up_enter_email'));
       return false;
     }
     if (!Utils.validateEmail(email)) {
-      Utils.showAlert(t('sign_up_invalid_email'), t('sign_up_enter_valid_email'));
+      DialogService.showAlert(t('sign_up_invalid_email'), t('sign_up_enter_valid_email'));
       return false;
     }
     if (password.length < MIN_PASSWORD_LENGTH) {
-      Utils.showAlert(t('sign_up_invalid_pwd'), t('sign_up_pwd_msg'));
+      DialogService.showAlert(t('sign_up_invalid_pwd'), t('sign_up_pwd_msg'));
       return false;
     }
     return true;
@@ -87,7 +90,7 @@ class SignUpScreen {
     CommunicationService.sendSignUpRequest(
       email,
       password,
-      (userInfo: ServerUserInfo) => {
+      (userInfo: ServerUserInfo | null) => {
         this.requestSent = false;
         Loading.hide();
         try {
@@ -104,7 +107,7 @@ class SignUpScreen {
         this.requestSent = false;
         Loading.hide();
         if (error !== null && error !== undefined) {
-          Utils.showAlert(t('sign_up_failed'), Utils.getErrorString(error));
+          DialogService.showAlert(t('sign_up_failed'), Utils.getErrorString(error));
         }
       },
     );

@@ -22,6 +22,7 @@ import {
   type SignUpInfoHandlers,
   type SignUpInfoPageData,
 } from './sign-up-info-templates';
+import { DialogService } from '../services/dialog-service';
 
 export const SIGN_UP_INFO_PAGE_ID = 'page-sign-up-info';
 
@@ -117,12 +118,12 @@ class SignUpInfoScreen {
   compeleteSignUp(): void {
     const gender = UserService.getGender();
     if (gender === null || gender === undefined || gender === '') {
-      Utils.showAlert(t('sign_up_select_gender'), t('sign_up_select_gender_msg'));
+      DialogService.showAlert(t('sign_up_select_gender'), t('sign_up_select_gender_msg'));
       return;
     }
     const region = this.chosenRegion();
     if (!region) {
-      Utils.showAlert(t('sign_up_select_region'), t('sign_up_select_region_msg'));
+      DialogService.showAlert(t('sign_up_select_region'), t('sign_up_select_region_msg'));
       return;
     }
     if (this.requestSent) return;
@@ -146,7 +147,7 @@ class SignUpInfoScreen {
         this.requestSent = false;
         Loading.hide();
         if (error !== null && error !== undefined) {
-          Utils.showAlert(t('sign_up_failed'), Utils.getErrorString(error));
+          DialogService.showAlert(t('sign_up_failed'), Utils.getErrorString(error));
         }
       },
     );

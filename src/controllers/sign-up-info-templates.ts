@@ -67,7 +67,7 @@ function genderChoice(
 }
 
 export function viewSignUpInfo(data: SignUpInfoPageData, on: SignUpInfoHandlers): TemplateResult {
-  return html`<div class="sign-up-info">
+  return html`<main class="sign-up-info">
     <header class="sign-up-info-top">
       <div class="sign-up-info-brand">${brandMark}<span class="sign-up-info-wordmark">Brisvel</span></div>
       <h1 class="sign-up-info-welcome">${data.welcome}</h1>
@@ -116,8 +116,14 @@ export function viewSignUpInfo(data: SignUpInfoPageData, on: SignUpInfoHandlers)
         ${data.completeSignUp}
       </button>
     </div>
-  </div>`;
+  </main>`;
 }
+
+/** Marks the chosen language: a choice, not a second button beside "Complete Sign Up". */
+const checkMark = svg`<svg class="language-check" viewBox="0 0 20 20" aria-hidden="true" width="20" height="20">
+  <circle cx="10" cy="10" r="9" fill="currentColor" />
+  <path d="m6 10.2 2.7 2.7L14.2 7.4" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
 
 /** One choice per language of the region; which one is selected is set by the caller. */
 export function languageChoices(choices: LanguageChoice[]): TemplateResult {
@@ -125,7 +131,7 @@ export function languageChoices(choices: LanguageChoice[]): TemplateResult {
     (choice) =>
       html`<label class="language-choice">
         <input class="visually-hidden js-locale" type="radio" name="sign-up-locale" value=${choice.code} />
-        <span class="language-tile">${choice.label}</span>
+        <span class="language-tile">${checkMark}<span class="language-label">${choice.label}</span></span>
       </label>`,
   )}`;
 }

@@ -2,10 +2,10 @@
 // never stored, and lost on reload (sign-out reloads the app).
 
 import { clock } from '../utils/clock';
+import type { Id } from '../utils/ids';
 
 export type MainTab = 'discover' | 'search' | 'schedule' | 'updates';
 export type SuggestionType = 'random' | 'computed';
-type Id = number | string;
 
 export interface AppStateRecord {
   readonly APP_VERSION: string;

@@ -30,6 +30,7 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   sign_in_failed: 'Sign In failed',
   sign_in_invalid_info: 'Invalid Info',
   sign_in_invalid_info_msg: 'Please enter a valid email address and password.',
+  sign_in_facebook: 'Continue with Facebook',
 
   // Sign-up and sign-up details screens
   sign_up_login: 'Login',
@@ -297,6 +298,20 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   menu_settings: 'Settings',
   menu_faq: 'FAQ',
   menu_logout: 'Logout',
+  menu_connect_facebook: 'Connect Facebook',
+
+  // Names that screen readers say for controls drawn as icons
+  a11y_back: 'Back',
+  a11y_menu: 'Menu',
+  a11y_close: 'Close',
+  a11y_clear: 'Clear',
+  a11y_search: 'Search',
+  a11y_language: 'Language',
+  a11y_tab_discover: 'Discover',
+  a11y_tab_search: 'Search',
+  a11y_tab_schedule: 'Schedule',
+  a11y_tab_updates: 'Updates',
+  a11y_tab_updates_new: 'Updates, #{count} new',
 
   // Activities and facilities pickers
   ac_picker_select_activities: 'Select Activities',

@@ -34,6 +34,7 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   sign_in_failed: '로그인 실패',
   sign_in_invalid_info: '입력 정보 확인',
   sign_in_invalid_info_msg: '올바른 이메일 주소와 비밀번호를 입력해 주세요.',
+  sign_in_facebook: 'Facebook으로 계속하기',
 
   // Sign-up and sign-up details screens
   sign_up_login: '로그인',
@@ -299,6 +300,20 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   menu_settings: '설정',
   menu_faq: '자주 묻는 질문',
   menu_logout: '로그아웃',
+  menu_connect_facebook: 'Facebook 연결하기',
+
+  // Names that screen readers say for controls drawn as icons
+  a11y_back: '뒤로',
+  a11y_menu: '메뉴',
+  a11y_close: '닫기',
+  a11y_clear: '지우기',
+  a11y_search: '검색',
+  a11y_language: '언어',
+  a11y_tab_discover: '둘러보기',
+  a11y_tab_search: '검색',
+  a11y_tab_schedule: '일정',
+  a11y_tab_updates: '알림',
+  a11y_tab_updates_new: '알림, 새 알림 #{count}개',
 
   // Activities and facilities pickers
   ac_picker_select_activities: '운동 종류 선택',

@@ -9,7 +9,7 @@ const KEY_LISTING = `
   login sign_up warning ok yes no submit cancel reset error
   sign_in_sign_up sign_in_title sign_in_email sign_in_pwd sign_in_forgot_pwd sign_in_login
   sign_in_enter_email_msg sign_in_email_sent sign_in_email_sent_msg sign_in_failed sign_in_invalid_info
-  sign_in_invalid_info_msg
+  sign_in_invalid_info_msg sign_in_facebook
   sign_up_login sign_up_title sign_up_email sign_up_pwd sign_up_sign_up sign_up_select_one sign_up_female
   sign_up_male sign_up_awesome sign_up_success_msg sign_up_success_btn sign_up_failed
   sign_up_missing_email sign_up_enter_email sign_up_invalid_email sign_up_enter_valid_email
@@ -64,7 +64,9 @@ const KEY_LISTING = `
   sd_share_msg(user_name,class_name,studio_name) sd_fb_not_connected sd_fb_not_connected_msg sd_connect
   sd_all_day sd_booking_per_month_unlimited sd_cancel_deadline_passed sd_session_full sd_description
   sd_upgrade_to_book sd_user_reviews sd_load_more
-  menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout
+  menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout menu_connect_facebook
+  a11y_back a11y_menu a11y_close a11y_clear a11y_search a11y_language a11y_tab_discover a11y_tab_search
+  a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count)
   ac_picker_select_activities ac_picker_select_msg std_picker_select_studios std_picker_select_studios_msg
   checkout_can_cancel checkout_can_cancel_msg checkout_info_msg checkout_first_name checkout_blank_error
   checkout_last_name checkout_next checkout_phone_info_msg checkout_phone_no checkout_not_valid_error
@@ -536,9 +538,10 @@ describe('dictionary keys', () => {
     const listed = [...LISTED.keys()];
     expect(sorted(english)).toEqual(sorted(listed.filter((k) => k !== KOREAN_ONLY)));
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
-    expect(english).toHaveLength(395);
-    expect(korean).toHaveLength(395);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(394);
+    // The 395 keys of each language, and the names of icon controls and the Facebook button's labels.
+    expect(english).toHaveLength(408);
+    expect(korean).toHaveLength(408);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(407);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {

@@ -12,6 +12,7 @@ import { guard, log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { PlanService } from './plan-service';
 import type { NotificationRecord, NotificationSessionHash } from './updates-service';
+import { DialogService } from './dialog-service';
 
 export const INDEMNITY_NOTES = 'Reach 15 minutes before to sign the indemnity clause.';
 export const NO_NOTES = 'No Notes';
@@ -226,14 +227,15 @@ export const CalendarService = {
 
   onScheduleEventSuccess(): void {
     guard('CalendarService.onScheduleEventSuccess', () => {
-      if (isIOSStyle()) Utils.showAlert('Success', 'Session added to calendar.');
+      if (isIOSStyle()) DialogService.showAlert('Success', 'Session added to calendar.');
     });
   },
 
   onScheduleEventFail(error?: unknown): void {
     guard('CalendarService.onScheduleEventFail', () => {
       log.warn('the calendar did not create the event', error);
-      if (isIOSStyle()) Utils.showAlert('Something went wrong', 'Session could not be added to calendar');
+      if (isIOSStyle())
+        DialogService.showAlert('Something went wrong', 'Session could not be added to calendar');
     });
   },
 

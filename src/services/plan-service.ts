@@ -5,6 +5,7 @@
 // answer; the only field written here is the display number `index`.
 
 import type { Dayjs } from 'dayjs';
+import type { FeedbackAnswer, SlotAnswer } from '../communication/answers';
 import { CommunicationService } from '../communication/communication-service';
 import { SLOT_STATE_LABEL, SLOT_STATES, SLOT_STATES_ORDER } from '../constants/slot-states';
 import { clock } from '../utils/clock';
@@ -12,6 +13,7 @@ import { dayjs } from '../utils/dates';
 import { sameId, type Id } from '../utils/ids';
 import { log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
+import { DialogService } from './dialog-service';
 
 export interface WaitlistEntry {
   session_id: Id;
@@ -71,13 +73,7 @@ export interface SlotsSummary {
   late_cancel: number;
 }
 
-/** Answers of the booking, cancellation and check-in requests; the callers read the rest. */
-export interface SlotAnswer {
-  slot?: SlotRecord;
-  messages?: unknown;
-  change_sub_plan_types?: unknown;
-  [field: string]: unknown;
-}
+export type { SlotAnswer } from '../communication/answers';
 
 type ErrorCallback = (error?: ErrorRecord | null) => void;
 
@@ -511,9 +507,9 @@ class PlanStore {
     CommunicationService.sendBookingRequest(
       sessionId,
       slot.id,
-      (answer: SlotAnswer) => {
+      (answer: SlotAnswer | null) => {
         this.mergeAnswerSlot(slot, answer?.slot);
-        onSuccess(answer);
+        onSuccess(answer ?? {});
       },
       (error: ErrorRecord | null) => onError(error),
     );
@@ -523,12 +519,13 @@ class PlanStore {
   cancelSession(slotId: Id, onSuccess: (answer: SlotAnswer) => void, onError: () => void): void {
     CommunicationService.sendCancelBookingRequest(
       slotId,
-      (answer: SlotAnswer) => {
+      (answer: SlotAnswer | null) => {
         this.replaceWithAnswerSlot(slotId, answer?.slot);
-        onSuccess(answer);
+        onSuccess(answer ?? {});
       },
       (error: unknown) => {
-        if (isErrorBody(error)) Utils.showAlert('Session could not be canceled', refusalMessages(error));
+        if (isErrorBody(error))
+          DialogService.showAlert('Session could not be canceled', refusalMessages(error));
         onError();
       },
     );
@@ -538,9 +535,9 @@ class PlanStore {
   checkIn(slot: SlotRecord, onSuccess: (answer: SlotAnswer) => void, onError: ErrorCallback): void {
     CommunicationService.sendCheckInRequest(
       slot.id,
-      (answer: SlotAnswer) => {
+      (answer: SlotAnswer | null) => {
         this.mergeAnswerSlot(slot, answer?.slot);
-        onSuccess(answer);
+        onSuccess(answer ?? {});
       },
       (error: ErrorRecord | null) => onError(error),
     );
@@ -558,12 +555,13 @@ class PlanStore {
       slotId,
       rating,
       comment,
-      (answer: SlotAnswer) => {
+      (answer: FeedbackAnswer | null) => {
         this.replaceWithAnswerSlot(slotId, answer?.slot);
         onSuccess();
       },
       (error: unknown) => {
-        if (isErrorBody(error)) Utils.showAlert("Feedback couldn't be updated", 'Please try again later.');
+        if (isErrorBody(error))
+          DialogService.showAlert("Feedback couldn't be updated", 'Please try again later.');
         onError();
       },
     );

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../controllers/app-controller';
 import { AppState, resetAppState } from '../data-services/app-state';
 import type { PushNotification } from '../platform/port';
 import { fakePlatform } from '../test-setup';
@@ -14,13 +13,15 @@ function push(data: Record<string, unknown>): PushNotification {
   return { additionalData: { n_title: 'Booking', n_message: 'Your class is confirmed', ...data } };
 }
 
-let open: ReturnType<typeof vi.spyOn>;
+let open: ReturnType<typeof vi.fn<(sessionId: string | number) => void>>;
 
 beforeEach(() => {
   resetAppState();
+  fakePlatform().storage.setItem('userInfo', JSON.stringify({ id: 1, email: 'member@brisvel.test' }));
   fakePlatform().secureStorage.set('authToken', 'tok-1');
   UserService.initialize();
-  open = vi.spyOn(AppController, 'openSharedSession').mockImplementation(() => {});
+  open = vi.fn<(sessionId: string | number) => void>();
+  PushNotificationService.registerSessionOpener(open);
 });
 
 describe('registration', () => {
@@ -70,6 +71,9 @@ describe('a notification in the foreground', () => {
     { type: 'session', id: undefined, buttons: ['Ok', 'View'], pressed: 2, opens: null },
     { type: 'general', id: 12, buttons: ['Ok'], pressed: 1, opens: null },
     { type: undefined, id: 12, buttons: ['Ok'], pressed: 1, opens: null },
+    { type: null, id: 12, buttons: ['Ok'], pressed: 1, opens: null },
+    // An empty type is not a missing one: it asks like any other type and opens nothing.
+    { type: '', id: 12, buttons: ['Ok', 'View'], pressed: 2, opens: null },
     { type: 'promo', id: 12, buttons: ['Ok', 'View'], pressed: 2, opens: null },
   ])(
     'type $type, session $id, button $pressed: opens $opens',
@@ -95,6 +99,9 @@ describe('a notification tapped in the tray', () => {
     { type: 'session', id: '31', opens: true },
     { type: 'session', id: '', opens: false },
     { type: 'general', id: '31', opens: false },
+    { type: undefined, id: '31', opens: false },
+    { type: '', id: '31', opens: false },
+    { type: 'promo', id: '31', opens: false },
   ])('type $type, session "$id": opens $opens', ({ type, id, opens }) => {
     handleNotification(push({ ntf_type: type, session_id: id, foreground: false }));
     expect(fakePlatform().fake.openDialogs()).toHaveLength(0);

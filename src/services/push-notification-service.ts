@@ -5,11 +5,10 @@
 import { CommunicationService } from '../communication/communication-service';
 import { config } from '../config';
 import { AppState } from '../data-services/app-state';
-import { AppController } from '../controllers/app-controller';
 import { platform, type PushNotification, type PushRegistrationOptions } from '../platform/port';
 import { guard, log } from '../utils/log';
-import { Utils } from '../utils/utils';
 import { UserService } from './user-service';
+import { DialogService } from './dialog-service';
 
 /** The app's icon resource for notifications, and the brand colour it is tinted with (Android). */
 export const PUSH_ICON = 'notification';
@@ -26,6 +25,10 @@ export function pushRegistrationOptions(): PushRegistrationOptions {
     ios: { alert: true, badge: true, sound: true },
   };
 }
+
+/** Opens a session's details, or keeps it until the first app data is in; start-up registers it. */
+let openSession: (sessionId: string | number) => void = (sessionId) =>
+  log.error('no session opener is registered for a notification', sessionId);
 
 function hasSessionId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
@@ -50,29 +53,34 @@ export function addPushToken(token: string): void {
  */
 export function handleNotification(notification: PushNotification): void {
   const data = notification?.additionalData ?? {};
-  const type = typeof data.ntf_type === 'string' && data.ntf_type !== '' ? data.ntf_type : 'general';
+  // Only a missing type is a general message; an empty one is a type like any other.
+  const type = data.ntf_type === undefined || data.ntf_type === null ? 'general' : String(data.ntf_type);
   const sessionId = data.session_id;
   const opensSession = type === 'session' && hasSessionId(sessionId);
   if (data.foreground) {
     const buttons = type === 'general' ? ['Ok'] : ['Ok', 'View'];
-    Utils.showConfirmationDialog(
+    DialogService.showConfirmationDialog(
       String(data.n_title ?? ''),
       String(data.n_message ?? ''),
       buttons,
       (pressed) => {
-        if (pressed === 2 && opensSession)
-          guard('opening a notified session', () => AppController.openSharedSession(sessionId));
+        if (pressed === 2 && opensSession) guard('opening a notified session', () => openSession(sessionId));
       },
     );
     return;
   }
   if (opensSession) {
     AppState.openedNotificationSessionAtStartup = true;
-    AppController.openSharedSession(sessionId);
+    openSession(sessionId);
   }
 }
 
 export const PushNotificationService = {
+  /** Start-up hands over how a notified session is opened. */
+  registerSessionOpener(opener: (sessionId: string | number) => void): void {
+    openSession = opener;
+  },
+
   /** Registers with the push facility; without one (or refused) the app goes on without pushes. */
   initializePushNotification(): void {
     try {

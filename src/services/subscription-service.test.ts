@@ -1,40 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeSubComponent } from '../components/shared/change-sub-component';
-import { CheckoutComponent } from '../components/shared/checkout-component';
-import { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
-import { UpdatePaymentComponent } from '../components/shared/update-payment-component';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscribeSettingsService } from './subscribe-settings-service';
-import { SubscriptionService } from './subscription-service';
+import { SubscriptionService, type FlowPopup } from './subscription-service';
 
-type Popup = { open?: (complete?: () => void) => void };
-const popups = [
-  CheckoutComponent,
-  InviteOnlyPopupComponent,
-  ChangeSubComponent,
-  UpdatePaymentComponent,
-] as Popup[];
-const originalOpens = popups.map((popup) => popup.open);
+const popups = { checkout: {}, inviteOnly: {}, changeSub: {}, updatePayment: {} } as Record<
+  'checkout' | 'inviteOnly' | 'changeSub' | 'updatePayment',
+  FlowPopup
+>;
 
-/** Gives each popup an `open` that records its calls, as the real popups will have. */
+/** Gives each popup an `open` that records its calls, as the real popups have. */
 function withOpenablePopups() {
-  const opens = popups.map(() => vi.fn());
-  popups.forEach((popup, i) => {
-    popup.open = opens[i];
-  });
-  const [checkout, inviteOnly, changeSub, updatePayment] = opens;
-  return { checkout, inviteOnly, changeSub, updatePayment };
+  const opens = { checkout: vi.fn(), inviteOnly: vi.fn(), changeSub: vi.fn(), updatePayment: vi.fn() };
+  for (const name of Object.keys(opens) as (keyof typeof opens)[]) popups[name].open = opens[name];
+  return opens;
 }
 
 beforeEach(() => {
   SubscriptionService.initialize();
   SubscribeSettingsService.initialize();
-});
-
-afterEach(() => {
-  popups.forEach((popup, i) => {
-    if (originalOpens[i]) popup.open = originalOpens[i];
-    else delete popup.open;
-  });
+  for (const popup of Object.values(popups)) delete popup.open;
+  SubscriptionService.registerFlowPopups(popups);
 });
 
 describe('SubscriptionService states', () => {
@@ -108,12 +92,12 @@ describe('SubscriptionService payment flows', () => {
   });
 
   it('reports no success while a popup cannot open, and survives one that fails', () => {
-    popups.forEach((popup) => delete popup.open);
+    for (const popup of Object.values(popups)) delete popup.open;
     const done = vi.fn();
     SubscriptionService.startCheckoutProcess(done);
     SubscriptionService.startChangeSubProcess(done);
     SubscriptionService.startUpdatePaymentProcess(done);
-    (CheckoutComponent as Popup).open = () => {
+    popups.checkout.open = () => {
       throw new Error('template missing');
     };
     expect(() => SubscriptionService.startCheckoutProcess(done)).not.toThrow();

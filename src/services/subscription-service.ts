@@ -1,10 +1,6 @@
 // The member's subscription record, or none, and the one door through which screens start the
 // three payment flows: subscribing (checkout), changing the plan and replacing the card.
 
-import { ChangeSubComponent } from '../components/shared/change-sub-component';
-import { CheckoutComponent } from '../components/shared/checkout-component';
-import { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
-import { UpdatePaymentComponent } from '../components/shared/update-payment-component';
 import { SUBSCRIPTION_STATES } from '../constants/subscription-states';
 import type { Id } from '../utils/ids';
 import { guard, log } from '../utils/log';
@@ -26,10 +22,21 @@ export interface SubscriptionRecord {
 export type CompleteCallback = () => void;
 
 /** What the entry points need of a payment popup. */
-interface FlowPopup {
-  initialize(): void;
+export interface FlowPopup {
+  initialize?: () => void;
+  /** Absent while the popup cannot open. */
   open?: (complete?: CompleteCallback) => void;
 }
+
+/** The popups behind the entry points; start-up registers them (the popups sit above the stores). */
+export interface FlowPopups {
+  checkout: FlowPopup;
+  changeSub: FlowPopup;
+  updatePayment: FlowPopup;
+  inviteOnly: FlowPopup;
+}
+
+const NO_POPUP: FlowPopup = {};
 
 /**
  * Opens a payment popup. A popup that cannot open yet is logged and nothing else happens: the
@@ -46,6 +53,17 @@ function openFlow(name: string, popup: FlowPopup, complete?: CompleteCallback): 
 
 class SubscriptionStore {
   private subscription: SubscriptionRecord | null = null;
+  private popups: FlowPopups = {
+    checkout: NO_POPUP,
+    changeSub: NO_POPUP,
+    updatePayment: NO_POPUP,
+    inviteOnly: NO_POPUP,
+  };
+
+  /** Start-up hands over the payment popups the entry points open. */
+  registerFlowPopups(popups: FlowPopups): void {
+    this.popups = popups;
+  }
 
   initialize(): void {
     this.subscription = null;
@@ -93,18 +111,18 @@ class SubscriptionStore {
    */
   startCheckoutProcess(complete?: CompleteCallback): void {
     if (SubscribeSettingsService.isInviteOnly()) {
-      openFlow('the invite-only popup', InviteOnlyPopupComponent);
+      openFlow('the invite-only popup', this.popups.inviteOnly);
       return;
     }
-    openFlow('the checkout', CheckoutComponent, complete);
+    openFlow('the checkout', this.popups.checkout, complete);
   }
 
   startChangeSubProcess(complete?: CompleteCallback): void {
-    openFlow('the change of subscription', ChangeSubComponent, complete);
+    openFlow('the change of subscription', this.popups.changeSub, complete);
   }
 
   startUpdatePaymentProcess(complete?: CompleteCallback): void {
-    openFlow('the card update', UpdatePaymentComponent, complete);
+    openFlow('the card update', this.popups.updatePayment, complete);
   }
 }
 

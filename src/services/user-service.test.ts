@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test-setup';
+import { log } from '../utils/log';
 import { AUTH_TOKEN_KEY, UserService } from './user-service';
 
 function stored() {
@@ -108,6 +109,28 @@ describe('UserService', () => {
     expect(stored()).toBeNull();
   });
 
+  it.each([
+    { stored: null, what: 'nothing' },
+    { stored: '', what: 'an empty text' },
+    { stored: 'null', what: 'the text "null"' },
+  ])('a token with $what under "userInfo" is no sign-in, and is removed', ({ stored: text }) => {
+    fakePlatform().secureStorage.set(AUTH_TOKEN_KEY, 'stray');
+    if (text !== null) fakePlatform().storage.setItem('userInfo', text);
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(UserService.getUser()).toMatchObject({ id: '', email: '', locale: 'en' });
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('a token beside a record that cannot be read is removed too', () => {
+    window.alert = vi.fn();
+    fakePlatform().secureStorage.set(AUTH_TOKEN_KEY, 'stray');
+    fakePlatform().storage.setItem('userInfo', '{not json');
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
   it('forgets the token and the record on sign-out', () => {
     UserService.initialize();
     UserService.updateUserInfo(serverInfo);
@@ -115,5 +138,27 @@ describe('UserService', () => {
     expect(UserService.isSignedIn()).toBe(false);
     expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
     expect(fakePlatform().storage.getItem('userInfo')).toBeNull();
+  });
+
+  it('removes the record on sign-out even when the token cannot be removed, and starts signed out', () => {
+    UserService.initialize();
+    UserService.updateUserInfo(serverInfo);
+    const secure = fakePlatform().secureStorage;
+    const remove = vi.spyOn(secure, 'remove').mockImplementationOnce(() => {
+      throw new Error('key store locked');
+    });
+    log.clear();
+    UserService.clearStoredUser();
+    expect(remove).toHaveBeenCalledWith(AUTH_TOKEN_KEY);
+    expect(log.entries()).toContainEqual(
+      expect.objectContaining({ level: 'error', message: 'removing the sign-in token failed' }),
+    );
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(fakePlatform().storage.getItem('userInfo')).toBeNull();
+    // The token outlived the sign-out; the next start drops it instead of signing in on an empty record.
+    expect(secure.get(AUTH_TOKEN_KEY)).toBe('tok-1');
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(secure.get(AUTH_TOKEN_KEY)).toBeNull();
   });
 });

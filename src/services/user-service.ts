@@ -86,7 +86,7 @@ class UserStore {
     } catch (error) {
       log.error('loading the stored member failed', error);
       this.user = newRecord();
-      this.token = '';
+      this.dropStrayToken();
       if (typeof window.alert === 'function')
         window.alert('Something Seriously Went Wrong. Please restart your app.');
     }
@@ -94,7 +94,14 @@ class UserStore {
 
   loadOrInitFromLocalStorage(): void {
     const stored = LocalDataService.loadData<UserRecord>(STORAGE_KEYS.userInfo);
-    this.user = stored && typeof stored === 'object' ? stored : newRecord();
+    if (!stored || typeof stored !== 'object') {
+      // A token whose record is gone (storage cleared apart from the key store, a sign-out cut
+      // short) is no sign-in: start signed out on a new record and let the token go.
+      this.user = newRecord();
+      this.dropStrayToken();
+      return;
+    }
+    this.user = stored;
     this.token = this.readToken();
     if (typeof this.user.authToken === 'string' && this.user.authToken !== '') {
       // Earlier versions kept the token in the plain record: move it into protected storage.
@@ -242,7 +249,11 @@ class UserStore {
     return 'Brisvel User';
   }
 
-  /** Sign-out: the token leaves protected storage together with the stored record. */
+  /**
+   * Sign-out: the token leaves protected storage first, then the stored record. A failed removal of
+   * the token is logged and the record goes all the same; a token left without its record is dropped
+   * at the next start.
+   */
   clearStoredUser(): void {
     this.token = '';
     try {
@@ -251,6 +262,14 @@ class UserStore {
       log.error('removing the sign-in token failed', error);
     }
     LocalDataService.removeData(STORAGE_KEYS.userInfo);
+  }
+
+  /** Signed out, with any token left in protected storage removed. */
+  private dropStrayToken(): void {
+    this.token = '';
+    if (this.readToken() === '') return;
+    log.warn('a sign-in token was stored without its member record; removing it');
+    this.writeToken('');
   }
 
   private readToken(): string {

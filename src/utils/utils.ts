@@ -1,8 +1,7 @@
 // Small operations many screens share: platform tests, input validation, time/duration/rating formats,
-// error records as text, placeholder filling, and the two native dialogs the app talks through.
+// error records as text and placeholder filling.
 
 import { platform } from '../platform/port';
-import { LocaleService } from '../services/locale-service';
 import { clock } from './clock';
 import { escapeHtml } from './escape';
 import { log } from './log';
@@ -203,32 +202,5 @@ export const Utils = {
   /** Template helper: slide numbers count from 1 while positions count from 0. */
   inc(value: unknown): number {
     return parseInt(String(value), 10) + 1;
-  },
-
-  // Dialogs
-
-  showAlert(title: string, message: string, callback?: () => void): void {
-    let label = 'Ok';
-    try {
-      label = LocaleService.getTranslation('ok');
-    } catch (error) {
-      log.error('translating the alert button failed', error);
-    }
-    platform()
-      .dialogs.alert(message, title, label)
-      .then(() => callback?.())
-      .catch((error) => log.error('alert failed', error));
-  },
-
-  showConfirmationDialog(
-    title: string,
-    message: string,
-    buttonLabels: string[],
-    callback: (buttonIndex: number) => void,
-  ): void {
-    platform()
-      .dialogs.confirm(message, title, buttonLabels)
-      .then((index) => callback(index))
-      .catch((error) => log.error('confirmation dialog failed', error));
   },
 };

@@ -2,8 +2,7 @@
 // screen renders the area (`view-main`: `.schedule-subtab[data-type]`, `#main-schedule-list`); the slot
 // list belongs to the booking work and is drawn here once it lands.
 
-type Id = number | string;
-
+import type { Id } from '../../utils/ids';
 export const MainScheduleComponent = {
   initialize(): void {},
 

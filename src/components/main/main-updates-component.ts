@@ -2,7 +2,8 @@
 // (`#main-updates-badge`, in the document). The list (`#main-updates-list`) belongs to the booking work
 // and is drawn here once it lands; the badge and the seen mark are kept here already.
 
-import { MAIN_PLACES } from '../../controllers/main-templates';
+import { MAIN_PLACES, updatesTabName } from '../../controllers/main-templates';
+import { LocaleService } from '../../services/locale-service';
 import { UpdatesService } from '../../services/updates-service';
 import { guard } from '../../utils/log';
 
@@ -24,6 +25,11 @@ export const MainUpdatesComponent = {
     const count = UpdatesService.getUnseenNotificationIds().length;
     if (count > 0) badge.textContent = String(count);
     badge.classList.toggle(BADGE_VISIBLE, count > 0);
+    // The badge is drawn only; the tab's name says the count.
+    badge.closest('.main-tab')?.setAttribute(
+      'aria-label',
+      updatesTabName(count, (key) => LocaleService.getTranslation(key)),
+    );
   },
 
   /** Tells the server the shown notifications were seen, then draws again whatever the outcome. */

@@ -5,9 +5,8 @@
 
 import '../../styles/main.css';
 import { html, nothing, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
-import { AppController } from '../../controllers/app-controller';
-import { loginWithFacebook } from '../../controllers/facebook-login';
-import { MainController, MAIN_PAGE_ID, SUBSCRIBED_MARK } from '../../controllers/main-controller';
+import { facebookButton } from '../../controllers/account-templates';
+import { MAIN_PAGE_ID, SUBSCRIBED_MARK } from '../../controllers/main-templates';
 import { AppState } from '../../data-services/app-state';
 import { LocaleService } from '../../services/locale-service';
 import { PlanService } from '../../services/plan-service';
@@ -17,8 +16,8 @@ import { UserService, type ServerUserInfo } from '../../services/user-service';
 import { Pages } from '../../ui/pages';
 import { SidePanel } from '../../ui/side-panel';
 import { guard, log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import { FriendsInviteComponent } from './friends-invite-component';
+import { DialogService } from '../../services/dialog-service';
 
 export const MENU_CONTAINER_ID = 'container-menu';
 
@@ -37,6 +36,8 @@ export interface MenuLabels {
   menu_faq: string;
   frd_inv_invite: string;
   menu_logout: string;
+  menu_connect_facebook: string;
+  a11y_close: string;
 }
 
 export interface MenuData {
@@ -55,6 +56,8 @@ const LABEL_KEYS: (keyof MenuLabels)[] = [
   'menu_faq',
   'frd_inv_invite',
   'menu_logout',
+  'menu_connect_facebook',
+  'a11y_close',
 ];
 
 const icon = (paths: SVGTemplateResult) =>
@@ -98,18 +101,11 @@ const defaultAvatar = html`<svg class="menu-avatar-default" viewBox="0 0 96 96" 
   <path d="M16 92c3-18 16-28 32-28s29 10 32 28z" fill="#c9ced6" />
 </svg>`;
 
-const facebookLogo = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-  <path
-    fill="currentColor"
-    d="M13.6 21v-7.9h2.7l.4-3.1h-3.1V8c0-.9.3-1.5 1.6-1.5h1.6V3.7c-.3 0-1.3-.1-2.4-.1-2.4 0-4 1.4-4 4.1V10H7.7v3.1h2.7V21z"
-  />
-</svg>`;
-
 /** Template `view-menu`. */
 export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: MenuData): TemplateResult {
   return html`<div class="menu">
     <div class="menu-top">
-      <button class="menu-close js-menu-close android-btn" type="button" aria-label="Close">
+      <button class="menu-close js-menu-close android-btn" type="button" aria-label=${labels.a11y_close}>
         ${closeIcon}
       </button>
       <button
@@ -145,14 +141,7 @@ export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: 
       >
         ${labels.frd_inv_invite}
       </button>
-      <button
-        class="btn btn-facebook btn-block js-menu-facebook android-btn"
-        type="button"
-        aria-label="Facebook"
-        ?hidden=${!showFacebook}
-      >
-        ${facebookLogo}<span class="menu-facebook-name">facebook</span>
-      </button>
+      ${facebookButton(labels.menu_connect_facebook, { jsClass: 'js-menu-facebook', hidden: !showFacebook })}
       <button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">
         ${labels.menu_logout}
       </button>
@@ -189,6 +178,28 @@ function goTo(pageId: string): void {
   Pages.changePage(pageId, { transition: 'slide' });
 }
 
+/** What the menu sets off in the app; start-up hands these over, as they live above the menu. */
+export interface MenuActions {
+  signOut(): void;
+  /** A background refresh that ignores the 5-minute gate. */
+  refreshInBackground(): void;
+  /** Shows the tab named by the selected main tab, on the main page. */
+  selectMainTab(): void;
+  /** Facebook login for linking the signed-in member's account. */
+  linkFacebook(success: (userInfo: ServerUserInfo) => void, failure: () => void): void;
+}
+
+const unregistered = (what: string) => () => log.error(`the menu has no ${what} registered`);
+let actions: MenuActions = {
+  signOut: unregistered('sign-out'),
+  refreshInBackground: unregistered('background refresh'),
+  selectMainTab: unregistered('tab selection'),
+  linkFacebook: (_success, failure) => {
+    log.error('the menu has no Facebook login registered');
+    failure();
+  },
+};
+
 const ACTIONS: [string, () => void][] = [
   ['.js-menu-close', () => SidePanel.close()],
   ['.js-menu-profile', () => goTo('page-profile')],
@@ -198,10 +209,15 @@ const ACTIONS: [string, () => void][] = [
   ['.js-menu-contact', () => goTo('page-contact')],
   ['.js-menu-invite', () => MenuComponent.onInviteFriend()],
   ['.js-menu-facebook', () => MenuComponent.onConnectFacebook()],
-  ['.js-menu-logout', () => AppController.signOut()],
+  ['.js-menu-logout', () => actions.signOut()],
 ];
 
 export const MenuComponent = {
+  /** Start-up hands over what the entries set off; the menu is rendered later by `initialize`. */
+  registerActions(registered: MenuActions): void {
+    actions = registered;
+  },
+
   /** Renders the menu into the panel; called once the first app data is in. */
   initialize(): void {
     state.linking = false;
@@ -277,7 +293,7 @@ export const MenuComponent = {
     if (!PlanService.hasPlan()) return;
     AppState.selectedMainTab = 'schedule';
     SidePanel.close();
-    if (Pages.activePageId() === MAIN_PAGE_ID) MainController.selectMainTab();
+    if (Pages.activePageId() === MAIN_PAGE_ID) actions.selectMainTab();
     else Pages.changePage(MAIN_PAGE_ID, { transition: 'slide' });
   },
 
@@ -303,12 +319,11 @@ export const MenuComponent = {
   onConnectFacebook(): void {
     if (state.linking) return;
     state.linking = true;
-    loginWithFacebook(
-      true,
+    actions.linkFacebook(
       (userInfo: ServerUserInfo) => {
         state.linking = false;
         guard('taking over the Facebook link', () => UserService.updateUserInfo(userInfo ?? {}));
-        Utils.showConfirmationDialog(
+        DialogService.showConfirmationDialog(
           FACEBOOK_CONNECTED.title,
           FACEBOOK_CONNECTED.message,
           [FACEBOOK_CONNECTED.button],
@@ -323,7 +338,7 @@ export const MenuComponent = {
 
   /** Once the confirmation is closed: refresh in the background, no more button, the new picture. */
   onFacebookConnected(): void {
-    guard('refreshing after linking Facebook', () => AppController.updateInBackground(true));
+    guard('refreshing after linking Facebook', () => actions.refreshInBackground());
     if (state.data) {
       state.data.showFacebook = false;
       update();

@@ -1,7 +1,9 @@
 // The header bar shared by the inner pages: a back arrow, the title, and the menu icon.
-// Screens put `pageHeader(...)` at the top of their template and bind `.js-back` / `.js-menu` taps.
+// Screens put `pageHeader(...)` at the top of their template, their content in a `<main>` after it, and
+// bind `.js-back` / `.js-menu` taps.
 
 import { html, type TemplateResult } from 'lit-html';
+import { LocaleService } from '../../services/locale-service';
 
 export const backIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
   <path
@@ -38,18 +40,28 @@ export function pageHeader({
   menu = false,
   tone = 'light',
 }: PageHeaderOptions): TemplateResult {
-  return html`<header class="page-header page-header-${tone}">
+  const t = (key: string) => LocaleService.getTranslation(key);
+  // A page without a title has no empty heading: its content brings its own.
+  return html`<header class="page-header page-header-${tone}" role="banner">
     ${
       back
-        ? html`<button class="page-header-button js-back android-btn" type="button" aria-label="Back">
+        ? html`<button
+            class="page-header-button js-back android-btn"
+            type="button"
+            aria-label=${t('a11y_back')}
+          >
             ${backIcon}
           </button>`
         : html`<span class="page-header-spacer"></span>`
     }
-    <h1 class="page-header-title">${title}</h1>
+    ${title ? html`<h1 class="page-header-title">${title}</h1>` : html`<span class="page-header-title"></span>`}
     ${
       menu
-        ? html`<button class="page-header-button js-menu android-btn" type="button" aria-label="Menu">
+        ? html`<button
+            class="page-header-button js-menu android-btn"
+            type="button"
+            aria-label=${t('a11y_menu')}
+          >
             ${menuIcon}
           </button>`
         : html`<span class="page-header-spacer"></span>`

@@ -121,9 +121,10 @@ export function cropPicture(
     screen.setAttribute('role', 'dialog');
     screen.setAttribute('aria-modal', 'true');
     screen.setAttribute('aria-label', 'Crop picture');
+    // The frame takes the arrow keys and the pointer itself, hence the application role.
     screen.innerHTML = `
       <div class="camera-crop-stage">
-        <div class="camera-crop-frame" tabindex="0" aria-label="Picture: drag to move">
+        <div class="camera-crop-frame" tabindex="0" role="application" aria-label="Picture: drag or use the arrow keys to move it">
           <img class="camera-crop-image" alt="" draggable="false" />
           <div class="camera-crop-guide" aria-hidden="true"></div>
         </div>

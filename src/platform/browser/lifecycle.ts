@@ -6,10 +6,12 @@ import type { LifecyclePort } from '../port';
 export function createLifecycle(whenReady: Promise<void>): LifecyclePort {
   let ready = false;
   const readyHandlers: (() => void)[] = [];
-  whenReady.finally(() => {
+  const markReady = () => {
     ready = true;
     readyHandlers.splice(0).forEach((h) => h());
-  });
+  };
+  // Ready comes also when what the adapter loads has failed: the app starts without it.
+  whenReady.then(markReady, markReady);
 
   return {
     onReady(handler) {

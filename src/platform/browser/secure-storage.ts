@@ -60,6 +60,8 @@ export interface BrowserSecureStorage extends SecureStoragePort {
 export function createSecureStorage(store: Storage = window.localStorage): BrowserSecureStorage {
   const values = new Map<string, string>();
   let key: CryptoKey | null = null;
+  /** Set once `load()` found no key store: values are then kept for this run only. */
+  let runOnly = false;
   let writes = Promise.resolve();
 
   async function encrypt(value: string): Promise<string> {
@@ -84,6 +86,7 @@ export function createSecureStorage(store: Storage = window.localStorage): Brows
         key = await storageKey();
       } catch (error) {
         log.warn('no protected storage in this browser: credentials are kept for this run only', error);
+        runOnly = true;
         return;
       }
       // The names first: a value that cannot be read is removed, which would shift the indexes.
@@ -101,14 +104,20 @@ export function createSecureStorage(store: Storage = window.localStorage): Brows
     get: (name) => values.get(name) ?? null,
     set(name, value) {
       values.set(name, value);
-      if (!key) return;
-      writes = writes
-        .then(async () => store.setItem(PREFIX + name, await encrypt(value)))
-        .catch((error) => log.error('storing a protected value failed', error));
+      // Before `load()` there is no key to write with. Without a key store the value lives for this
+      // run only, and an older cipher text must not come back as the current value in a later run.
+      if (!key && !runOnly) return;
+      const write = key
+        ? async () => store.setItem(PREFIX + name, await encrypt(value))
+        : () => store.removeItem(PREFIX + name);
+      writes = writes.then(write).catch((error) => log.error('storing a protected value failed', error));
     },
     remove(name) {
       values.delete(name);
-      writes = writes.then(() => store.removeItem(PREFIX + name));
+      // Each write is caught on its own, so one failure never holds back the writes queued after it.
+      writes = writes
+        .then(() => store.removeItem(PREFIX + name))
+        .catch((error) => log.error('removing a protected value failed', error));
     },
   };
 }

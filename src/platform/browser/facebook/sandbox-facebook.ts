@@ -20,7 +20,8 @@ const PERMISSION_NAMES: Record<string, string> = {
   user_friends: 'your friends list',
 };
 
-const AVATAR_COLORS = ['#e4405f', '#2d88ff', '#f7b928', '#45bd62', '#8c54ff'];
+// Each keeps white initials at 4.5:1 or more.
+const AVATAR_COLORS = ['#c92a4a', '#1a6fe0', '#a15c00', '#2c7d45', '#7a3fe0'];
 
 const LOGO =
   '<svg class="sandbox-fb-logo" viewBox="0 0 36 36" aria-hidden="true"><circle cx="18" cy="18" r="18" fill="#fff"/><path fill="#1877f2" d="M20.2 29V19.8h3.1l.5-3.6h-3.6v-2.3c0-1 .3-1.8 1.8-1.8h1.9V8.9c-.3 0-1.5-.1-2.8-.1-2.8 0-4.7 1.7-4.7 4.8v2.6h-3.1v3.6h3.1V29h3.8z"/></svg>';
