@@ -1,7 +1,7 @@
 // A month calendar over vanilla-calendar-pro that shows several marked dates at once (the other
 // dates of a class) and reports the date the member picks. Dates go in and out as "MM/DD/YYYY".
 
-import { Calendar } from 'vanilla-calendar-pro';
+import { Calendar, type Options } from 'vanilla-calendar-pro';
 import { guard } from '../utils/log';
 
 export type DatePickHandler = (dateKey: string) => void;
@@ -75,7 +75,7 @@ export function createMultiDateCalendar(
     if (!iso) return calendar.update({ dates: true });
     const [year, month] = iso.split('-').map(Number);
     calendar.set(
-      { selectedYear: year, selectedMonth: (month - 1) as never },
+      { selectedYear: year, selectedMonth: (month - 1) as Options['selectedMonth'] },
       { year: true, month: true, dates: true },
     );
   };
