@@ -39,14 +39,7 @@ const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'naviga
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist/',
-      'dist-*/',
-      'node_modules/',
-      'test-results/',
-      'test-results-*/',
-      'playwright-report/',
-    ],
+    ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'test-results-*/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -4,6 +4,8 @@
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectTouchTargets } from './support/touch-targets';
 
 const APP_VERSION = '3.0.3';
 const READY_PASSWORD = 'brisvel-sandbox';
@@ -98,13 +100,16 @@ test('a non-subscriber has two tabs, the promotion button, no "My Schedule", and
   await expect(page.locator('.js-main-promo')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'non-subscriber-en');
+  await expectNoSeriousA11yViolations(page, { label: 'main screen of a non-subscriber (en)' });
 
   await openMenu(page);
   await expect(menu(page).locator('.js-menu-schedule')).toBeHidden();
   await expect(menu(page).locator('.js-menu-invite')).toBeHidden();
   await expect(menu(page).locator('.js-menu-facebook')).toBeVisible();
   await expect(menu(page).locator('.js-menu-logout')).toHaveText('Logout');
+  await expect(menu(page).locator('.js-menu-facebook')).toHaveText('Connect Facebook');
   await shot(page, 'menu-non-subscriber-en');
+  await expectNoSeriousA11yViolations(page, { label: 'side menu of a non-subscriber (en)' });
 });
 
 test('a subscriber has four tabs, no promotion button, and "My Schedule" leads to the schedule tab', async ({
@@ -120,17 +125,26 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   await page.waitForTimeout(800);
   await expect(page.locator('#page-main')).toBeVisible();
   await shot(page, 'subscriber-en');
+  await expectNoSeriousA11yViolations(page, { label: 'discover tab (en)' });
+  await expectTouchTargets(page.locator('#main-tabs .main-tab, #btn-open-menu'));
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
 
   await page.locator('.main-tab[data-content-type="search"]').click();
   await expect(page.locator('#main-area-search')).toBeVisible();
   await expect(page.locator('#btn-find-classes')).toHaveText('Find Classes');
   await page.waitForTimeout(400);
   await shot(page, 'search-tab-en');
+  await expectNoSeriousA11yViolations(page, { label: 'search tab (en)' });
+
+  await page.getByRole('tab', { name: /^Updates/ }).click();
+  await expect(page.locator('#main-area-updates')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { label: 'updates tab (en)' });
 
   await openMenu(page);
   await expect(menu(page).locator('.js-menu-schedule')).toBeVisible();
   await expect(menu(page).locator('.js-menu-invite')).toBeVisible();
   await shot(page, 'menu-subscriber-en');
+  await expectNoSeriousA11yViolations(page, { label: 'side menu of a subscriber (en)' });
 
   // From another page, "My Schedule" comes back to the main screen on the schedule tab.
   await menu(page).locator('.js-menu-contact').click();
@@ -143,6 +157,8 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   await expect(page.locator('.schedule-subtab.selected')).toHaveText('Scheduled');
   await page.waitForTimeout(400);
   await shot(page, 'schedule-tab-en');
+  await expectNoSeriousA11yViolations(page, { label: 'schedule tab (en)' });
+  await expectTouchTargets(page.locator('.schedule-subtab'));
 
   // The FAQ entry opens the region's page outside the app.
   await openMenu(page);
@@ -163,14 +179,36 @@ test('in Korean: the main screen and the menu, then log-out back to the intro in
   );
   await page.waitForTimeout(800);
   await shot(page, 'subscriber-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'discover tab (ko)' });
+
+  // The tabs are icons: screen readers hear their names in Korean, the updates tab's with its count.
+  const tabs = page.locator('#main-tabs');
+  for (const name of ['둘러보기', '검색', '일정'])
+    await expect(tabs.getByRole('tab', { name })).toBeVisible();
+  await expect(page.getByRole('button', { name: '메뉴' })).toBeVisible();
+  const badge = page.locator('#main-updates-badge');
+  const unseen = (await badge.evaluate((el) => el.classList.contains('is-visible')))
+    ? await badge.textContent()
+    : '';
+  await expect(tabs.locator('[data-content-type="updates"]')).toHaveAttribute(
+    'aria-label',
+    unseen ? `알림, 새 알림 ${unseen}개` : '알림',
+  );
 
   await page.locator('.main-tab[data-content-type="search"]').click();
   await page.waitForTimeout(400);
   await shot(page, 'search-tab-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'search tab (ko)' });
+
+  await page.locator('.main-tab[data-content-type="schedule"]').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'schedule-tab-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'schedule tab (ko)' });
 
   await openMenu(page);
   await expect(menu(page).locator('.js-menu-schedule')).toHaveText('내 일정');
   await shot(page, 'menu-subscriber-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'side menu (ko)' });
 
   await menu(page).locator('.js-menu-logout').click();
   await expect(page.locator('#page-intro')).toBeVisible({ timeout: 10_000 });
@@ -191,9 +229,12 @@ test('a non-subscriber in Korean: the promotion button and the menu', async ({ p
   await expect(page.locator('.js-main-promo')).toHaveText('지금 가입하기');
   await page.waitForTimeout(400);
   await shot(page, 'non-subscriber-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'main screen of a non-subscriber (ko)' });
   await openMenu(page);
   await expect(menu(page).locator('.js-menu-schedule')).toBeHidden();
+  await expect(menu(page).locator('.js-menu-facebook')).toHaveText('Facebook 연결하기');
   await shot(page, 'menu-non-subscriber-ko');
+  await expectNoSeriousA11yViolations(page, { label: 'side menu of a non-subscriber (ko)' });
 });
 
 test('the back key on the main page closes the app', async ({ page, request }) => {

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectTouchTargets } from './support/touch-targets';
 
 // Each test signs up a member of its own, so tests running side by side never touch each other's
 // accounts and no reset of the shared sandbox is needed.
@@ -136,6 +138,7 @@ test('each text field is edited through its prompt and the new values come back 
   await expect(row(page, 'first_name')).toHaveText('Mina');
   await expect(row(page, 'height')).toHaveText('165 cm');
   await page.screenshot({ path: 'e2e/screenshots/profile-en.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'profile (en)' });
 
   const newEmail = member.email.replace('profile-', 'renamed-');
   const edits: [string, string, string, string][] = [
@@ -189,6 +192,7 @@ test('a failed update puts the former value back on the screen and in the stored
   await answerPrompt(page, 'Age', '200');
   await expectDialog(page, 'Update Failed', /^Age /);
   await page.screenshot({ path: 'e2e/screenshots/profile-update-failed.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'an alert over the profile' });
   await press(page, 'Ok');
   await expect(row(page, 'age')).toHaveText('31');
 
@@ -236,6 +240,11 @@ test('the language selector changes the language at the restart', async ({ page,
   await expect(page.locator('#page-profile .page-header-title')).toHaveText('설정');
   await expect(select).toHaveValue('ko');
   await page.screenshot({ path: 'e2e/screenshots/profile-ko.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'profile (ko)' });
+  await expect(page.locator('#page-profile').getByRole('button', { name: '뒤로' })).toBeVisible();
+  await expectTouchTargets(
+    page.locator('#page-profile .js-language-select, #page-profile .js-back, #page-profile .js-menu'),
+  );
 });
 
 test('a region with one language shows it as text', async ({ page, request }) => {
@@ -316,6 +325,7 @@ test('a picture from the library is cropped by the member to 300x300, uploaded a
   const crop = page.locator('.camera-crop');
   await expect(crop).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/profile-picture-crop.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'the picture crop screen' });
   const box = (await crop.locator('.camera-crop-frame').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -387,6 +397,9 @@ test('the contact screen dials the region number and writes to its address', asy
   await expect(contact.locator('.js-contact-phone')).toHaveText('+65 6123 4567');
   await expect(contact.locator('.js-contact-email')).toHaveText('support.sg@brisvel.example');
   await page.screenshot({ path: 'e2e/screenshots/contact-en.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'contact (en)' });
+  // The header has no title, so the page's one heading is its own.
+  await expect(contact.getByRole('heading')).toHaveText(['Get In Touch']);
 
   await contact.locator('.js-contact-phone').click();
   await contact.locator('.js-contact-email').click();
@@ -406,4 +419,5 @@ test('the contact screen in Korean', async ({ page, request }) => {
   await expect(page.locator('#page-contact .contact-heading')).toHaveText('문의하기');
   await expect(page.locator('#page-contact .js-contact-phone')).toHaveText('+82 2 1234 5678');
   await page.screenshot({ path: 'e2e/screenshots/contact-ko.png', animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, { label: 'contact (ko)' });
 });

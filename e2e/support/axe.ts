@@ -46,7 +46,8 @@ export async function expectNoSeriousA11yViolations(
 function describeViolation(violation: Violation): string {
   const targets = violation.nodes.map((node) => {
     const where = node.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' > ');
-    return `    ${where}: ${node.failureSummary?.split('\n').slice(1).join('; ').trim() ?? ''}`;
+    // The summary's first line says "Fix any/all of the following:"; the first reason is enough.
+    return `    ${where}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`;
   });
   return `[${violation.impact}] ${violation.id}: ${violation.help}\n${targets.join('\n')}`;
 }

@@ -67,6 +67,7 @@ describe('setLocale', () => {
     expect(storedRaw()).toBe('"ko"');
     expect(LocaleService.getTranslation('cancel')).toBe('취소');
     expect(dayjs(MARCH_5).format('dddd')).toBe('토요일');
+    expect(document.documentElement.lang).toBe('ko');
 
     LocaleService.initialize();
     expect(LocaleService.getSelectedLocale()).toBe('ko');
@@ -76,6 +77,7 @@ describe('setLocale', () => {
     expect(storedRaw()).toBe('"en"');
     expect(LocaleService.getTranslation('cancel')).toBe('Cancel');
     expect(dayjs(MARCH_5).format('dddd, LL')).toBe('Saturday, March 5, 2016');
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('does not leave Korean dates behind when switching to a code the date formatter does not know', () => {

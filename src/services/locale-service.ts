@@ -81,6 +81,9 @@ class LocaleStore {
       this.selectedLocale === KOREAN_LOCALE && koreanDictionary ? koreanDictionary : LOCALE_ENGLISH;
     if (this.selectedLocale === KOREAN_LOCALE && !koreanDictionary) void loadKoreanDictionary();
     setDateLocale(this.selectedLocale);
+    // Screen readers pick their voice from the document's language.
+    if (typeof document !== 'undefined')
+      document.documentElement.lang = this.selectedLocale === KOREAN_LOCALE ? KOREAN_LOCALE : DEFAULT_LOCALE;
   }
 
   /** Selects and stores a language. Screens rendered from now on use it; those on screen keep their texts. */
