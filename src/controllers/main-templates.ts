@@ -8,6 +8,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { MainTab } from '../data-services/app-state';
 import { Utils } from '../utils/utils';
+import { forwardIcon } from '../components/shared/page-header';
 
 /** The tabs in the order of the header and of the content strip. */
 export const MAIN_PAGE_ID = 'page-main';
@@ -181,16 +182,7 @@ function searchRow(filter: SearchFilterRow, label: string, clearLabel: string): 
 export function mainPromoButton(text: string): TemplateResult {
   return html`<button class="main-promo-button android-btn js-main-promo" type="button">
     <span class="main-promo-text">${text}</span>
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path
-        d="M5 12h13M13 6l6 6-6 6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
+    ${forwardIcon}
   </button>`;
 }
 

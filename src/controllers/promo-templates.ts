@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { forwardIcon } from '../components/shared/page-header';
 
 export interface PromoData {
   welcome: string;
@@ -30,17 +31,6 @@ const backdrop = html`<svg
   <path d="M-20 520 410 380v40L-20 560z" fill="#000" fill-opacity="0.06" />
 </svg>`;
 
-const arrow = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-  <path
-    d="M5 12h13M13 6l6 6-6 6"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2.2"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-  />
-</svg>`;
-
 export function viewPromo(data: PromoData): TemplateResult {
   return html`${backdrop}
     <main class="promo">
@@ -58,7 +48,7 @@ export function viewPromo(data: PromoData): TemplateResult {
           data.joinLabel === null
             ? nothing
             : html`<button class="btn btn-block promo-join android-btn js-promo-join" type="button">
-                <span>${data.joinLabel}</span>${arrow}
+                <span>${data.joinLabel}</span>${forwardIcon}
               </button>`
         }
         <button class="btn btn-block promo-explore android-btn js-promo-explore" type="button">

@@ -16,6 +16,24 @@ export const backIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="
   />
 </svg>`;
 
+/** The arrow at the end of a button that leads on (the promotion buttons). */
+export const forwardIcon = html`<svg
+  viewBox="0 0 24 24"
+  width="20"
+  height="20"
+  aria-hidden="true"
+  focusable="false"
+>
+  <path
+    d="M5 12h13M13 6l6 6-6 6"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2.2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
+</svg>`;
+
 export const menuIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
   <path
     d="M4 7h16M4 12h16M4 17h16"
