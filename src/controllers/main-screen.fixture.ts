@@ -1,7 +1,7 @@
 // Test fixture of the main screen and side menu: the real document, the page layer, the stores, and a
 // fake server that answers the app data and records every request.
 
-import indexHtml from '../../index.html?raw';
+import { setUpDocument } from '../test-document';
 import type { AppDataRecord } from './app-controller';
 import { resetAppState } from '../data-services/app-state';
 import type { HttpRequest } from '../platform/port';
@@ -15,10 +15,7 @@ import { UpdatesService } from '../services/updates-service';
 import { UserRegionService } from '../services/user-region-service';
 import { UserService } from '../services/user-service';
 import { fakePlatform } from '../test-setup';
-import { BackButton } from '../ui/back-button';
 import { Pages } from '../ui/pages';
-import { Popups } from '../ui/popups';
-import { SidePanel } from '../ui/side-panel';
 import { MainController } from './main-controller';
 import { registerHooks } from '../app';
 
@@ -94,14 +91,7 @@ export async function settle(): Promise<void> {
 
 /** A fresh document, page layer, stores and a signed-in member; the main controller initialised. */
 export function setUpMainScreen(): void {
-  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
-  for (const script of parsed.querySelectorAll('script')) script.remove();
-  document.body.innerHTML = parsed.body.innerHTML;
-  const root = document.getElementById('app-root')!;
-  Pages.init(root);
-  Popups.init(root);
-  SidePanel.init();
-  BackButton.init();
+  setUpDocument();
   registerHooks();
   resetAppState();
   for (const store of [

@@ -1,28 +1,18 @@
 // Test fixture of the promotion and welcome pages: the real document, the page layer, the stores they
 // read, and both controllers initialised.
 
-import indexHtml from '../../index.html?raw';
+import { setUpDocument } from '../test-document';
 import { LocaleService } from '../services/locale-service';
 import { PlanService } from '../services/plan-service';
 import { PlanTypesService } from '../services/plan-types-service';
 import { SubscribeSettingsService } from '../services/subscribe-settings-service';
 import { SubscriptionService } from '../services/subscription-service';
-import { BackButton } from '../ui/back-button';
 import { Pages } from '../ui/pages';
-import { Popups } from '../ui/popups';
-import { SidePanel } from '../ui/side-panel';
 import { PromoController } from './promo-controller';
 import { WelcomeController } from './welcome-controller';
 
 export function setUpPromoAndWelcome(): void {
-  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
-  for (const script of parsed.querySelectorAll('script')) script.remove();
-  document.body.innerHTML = parsed.body.innerHTML;
-  const root = document.getElementById('app-root')!;
-  Pages.init(root);
-  Popups.init(root);
-  SidePanel.init();
-  BackButton.init();
+  setUpDocument();
   for (const store of [
     LocaleService,
     PlanService,
