@@ -5,12 +5,12 @@
 import type { ActivityTypeRecord } from '../services/activity-types-service';
 import type { BundleRecord } from '../services/bundles-service';
 import type { FacilityRecord } from '../services/facilities-service';
-import type { PlanRecord, SlotRecord } from '../services/plan-service';
+import type { PlanRecord, SlotRecord } from '../services/plan-records';
 import type { PlanTypeRecord } from '../services/plan-types-service';
 import type { ReviewRecord, SessionRecord } from '../services/sessions-service';
 import type { SubscribeSettingsRecord } from '../services/subscribe-settings-service';
 import type { SubscriptionRecord } from '../services/subscription-service';
-import type { NotificationRecord } from '../services/updates-service';
+import type { NotificationRecord } from '../services/notification-records';
 import type { RegionRecord } from '../services/user-region-service';
 import type { ServerUserInfo } from '../services/user-service';
 import type { ErrorRecord } from '../utils/utils';

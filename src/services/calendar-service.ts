@@ -11,7 +11,7 @@ import { sameId, type Id } from '../utils/ids';
 import { guard, log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { PlanService } from './plan-service';
-import type { NotificationRecord, NotificationSessionHash } from './updates-service';
+import type { NotificationRecord, NotificationSessionHash } from './notification-records';
 import { DialogService } from './dialog-service';
 
 export const INDEMNITY_NOTES = 'Reach 15 minutes before to sign the indemnity clause.';

@@ -14,49 +14,9 @@ import { sameId, type Id } from '../utils/ids';
 import { log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
 import { DialogService } from './dialog-service';
+import type { PlanRecord, SlotRecord } from './plan-records';
 
-export interface WaitlistEntry {
-  session_id: Id;
-  [field: string]: unknown;
-}
-
-export interface SlotFeedback {
-  rating?: number | null;
-  [field: string]: unknown;
-}
-
-export interface SlotRecord {
-  id: Id;
-  state: string;
-  session_id?: Id | null;
-  session_name?: string;
-  session_date?: string | null;
-  session_duration?: number;
-  session_all_day?: boolean;
-  session_end_time?: string | null;
-  session_cancel_before?: string | null;
-  session_requires_indemnity?: boolean;
-  facility_name?: string;
-  branch_name?: string;
-  address?: string;
-  activity_id?: Id | null;
-  check_in_date?: string | null;
-  token?: string;
-  feedback?: SlotFeedback | null;
-  waitlist_slots?: WaitlistEntry[] | null;
-  /** Written here: the slot's number in the slot list last built. */
-  index?: number;
-  [field: string]: unknown;
-}
-
-export interface PlanRecord {
-  name?: string;
-  plan_type_id?: Id;
-  end_date?: string;
-  is_unlimited?: boolean;
-  slots: SlotRecord[];
-  [field: string]: unknown;
-}
+export type { PlanRecord, SlotFeedback, SlotRecord, WaitlistEntry } from './plan-records';
 
 /** The part of a session record that the time-clash test reads. */
 export interface SessionTimes {

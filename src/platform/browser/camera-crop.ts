@@ -3,7 +3,16 @@
 // It answers with the part of the picture inside the frame, or rejects when the member backs out.
 
 import './camera-crop.css';
-import type { PictureLayout } from './camera';
+
+/** The part of the source drawn (sx, sy, sw, sh) and the canvas it fills (width, height). */
+export interface PictureLayout {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  width: number;
+  height: number;
+}
 
 export const MAX_ZOOM = 4;
 

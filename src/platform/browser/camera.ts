@@ -4,17 +4,10 @@
 // the part of the asked shape that fills the canvas; otherwise the whole picture is scaled down to fit.
 
 import type { CameraOptions, CameraPort } from '../port';
-// The crop screen is loaded when a picture is first taken.
+import type { PictureLayout } from './camera-crop';
 
-/** The part of the source drawn (sx, sy, sw, sh) and the canvas it fills (width, height). */
-export interface PictureLayout {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  width: number;
-  height: number;
-}
+export type { PictureLayout } from './camera-crop';
+// The crop screen is loaded when a picture is first taken.
 
 /**
  * Where a picture of `sourceWidth` x `sourceHeight` goes for the given options without the member's
