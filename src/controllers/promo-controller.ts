@@ -12,7 +12,7 @@ import { SubscribeSettingsService } from '../services/subscribe-settings-service
 import { SubscriptionService } from '../services/subscription-service';
 import { BackButton } from '../ui/back-button';
 import { Pages } from '../ui/pages';
-import { sanitizeHtml } from '../utils/html';
+import { isSanitizerLoaded, loadSanitizer, sanitizeHtml } from '../utils/html';
 import { guard, log } from '../utils/log';
 import { viewPromo, type PromoData } from './promo-templates';
 import { WelcomeController } from './welcome-controller';
@@ -27,9 +27,12 @@ function pageElement(): HTMLElement | null {
 export const PromoController = {
   initialize(): void {
     PromoController.bindEvents();
-    Pages.onCreated(PROMO_PAGE_ID, () =>
-      guard('drawing the promotion page', () => PromoController.renderPage()),
-    );
+    // The message is server markup: the sanitiser comes first, then the page is drawn.
+    Pages.onCreated(PROMO_PAGE_ID, () => {
+      const draw = () => guard('drawing the promotion page', () => PromoController.renderPage());
+      if (isSanitizerLoaded()) draw();
+      else void loadSanitizer().then(draw);
+    });
     Pages.onShown(PROMO_PAGE_ID, () =>
       guard('showing the promotion page', () => PromoController.onPageShown()),
     );

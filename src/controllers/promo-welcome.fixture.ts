@@ -2,6 +2,7 @@
 // read, and both controllers initialised.
 
 import { setUpDocument } from '../test-document';
+import { loadSanitizer } from '../utils/html';
 import { LocaleService } from '../services/locale-service';
 import { PlanService } from '../services/plan-service';
 import { PlanTypesService } from '../services/plan-types-service';
@@ -10,6 +11,9 @@ import { SubscriptionService } from '../services/subscription-service';
 import { Pages } from '../ui/pages';
 import { PromoController } from './promo-controller';
 import { WelcomeController } from './welcome-controller';
+
+// The promotion page draws its server markup once the sanitiser is loaded: load it before any test.
+await loadSanitizer();
 
 export function setUpPromoAndWelcome(): void {
   setUpDocument();

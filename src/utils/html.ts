@@ -1,17 +1,44 @@
 // Server-supplied markup (descriptions, promotion texts, warnings) goes through DOMPurify before it is
-// inserted; everything else is escaped.
+// inserted; everything else is escaped. DOMPurify is not part of the first screen's script: a screen
+// that shows server markup loads it first (`loadSanitizer`).
 
-import DOMPurify from 'dompurify';
 import { escapeHtml } from './escape';
+import { log } from './log';
 
 export { escapeHtml };
 
+interface Purifier {
+  isSupported: boolean;
+  sanitize(markup: string, options: { USE_PROFILES: { html: boolean } }): string;
+}
+
+let purifier: Purifier | null = null;
+let loading: Promise<void> | null = null;
+
+export function isSanitizerLoaded(): boolean {
+  return purifier !== null;
+}
+
+/** Loads the sanitiser once; resolves also when loading failed (the markup is then shown as text). */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      purifier = module.default;
+    },
+    (error) => {
+      log.error('loading the markup sanitiser failed', error);
+      loading = null;
+    },
+  );
+  return loading;
+}
+
 /**
- * Server-supplied markup made safe to insert. Where the engine cannot sanitise (DOMPurify would hand
- * the markup back untouched), the markup is shown as text instead.
+ * Server-supplied markup made safe to insert. Until the sanitiser is loaded, and where the engine
+ * cannot sanitise (DOMPurify would hand the markup back untouched), the markup is shown as text.
  */
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return '';
-  if (!DOMPurify.isSupported) return escapeHtml(markup);
-  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } });
+  if (!purifier || !purifier.isSupported) return escapeHtml(markup);
+  return purifier.sanitize(markup, { USE_PROFILES: { html: true } });
 }
