@@ -7,7 +7,7 @@ import type { BundleRecord } from '../services/bundles-service';
 import type { FacilityRecord } from '../services/facilities-service';
 import type { PlanRecord, SlotRecord } from '../services/plan-records';
 import type { PlanTypeRecord } from '../services/plan-types-service';
-import type { ReviewRecord, SessionRecord } from '../services/sessions-service';
+import type { ReviewRecord, SessionRecord } from '../services/session-records';
 import type { SubscribeSettingsRecord } from '../services/subscribe-settings-service';
 import type { SubscriptionRecord } from '../services/subscription-service';
 import type { NotificationRecord } from '../services/notification-records';
@@ -15,7 +15,7 @@ import type { RegionRecord } from '../services/user-region-service';
 import type { ServerUserInfo } from '../services/user-service';
 import type { ErrorRecord } from '../utils/utils';
 
-export type { SessionPageAnswer } from '../services/sessions-service';
+export type { SessionPageAnswer } from '../services/session-records';
 
 /** A message the service has for the member, shown once after the app data. */
 export interface CustomerMessage {
