@@ -35,9 +35,6 @@ const PENDING_WAYS = {
   subscriptionScreen: 'subscription screen: page-subscription is not built yet',
   sessionListing: 'session listing: "Find Classes" opens nothing until page-session-listing is built',
   searcher: 'searcher: the search box offers nothing until the searcher and the session listing are built',
-  locationPicker: 'location picker: the popup is not built yet',
-  timePicker: 'time picker: the popup is not built yet',
-  activitiesPicker: 'activities picker: the popup is not built yet',
 } as const;
 type Pending = keyof typeof PENDING_WAYS;
 
@@ -428,18 +425,17 @@ const WAYS: Way[] = [
   },
   ...(
     [
-      ['location', 'locationPicker'],
-      ['time', 'timePicker'],
-      ['activities', 'activitiesPicker'],
+      ['location', 'Location'],
+      ['time', 'Select Time'],
+      ['activities', 'Select Activities'],
     ] as const
-  ).map(([filter, pending]): Way => ({
+  ).map(([filter, picker]): Way => ({
     member: 'non-subscriber',
     from: 'main screen',
     action: `taps the ${filter} option on the search tab`,
-    pending,
     act: tapSearchRow(filter),
-    end: { page: 'page-main' },
-    check: nothingYet,
+    end: { dialog: picker },
+    back: { press: 'back key', to: { page: 'page-main' } },
   })),
   {
     member: 'non-subscriber',

@@ -91,16 +91,22 @@ export function classPictureSvg(cls: ActivityClass, index: number): string {
   );
 }
 
+/** A background picture without text: the app writes the bundle's title over it. */
 export function bundleBackgroundSvg(bundle: Bundle): string {
+  const circles = [0, 1, 2]
+    .map((i) => {
+      const cx = (bundle.id * 149 + i * 257) % 750;
+      const cy = (bundle.id * 61 + i * 113) % 400;
+      return `<circle cx="${cx}" cy="${cy}" r="${110 + i * 50}" fill="#ffffff" fill-opacity="${0.07 + i * 0.03}"/>`;
+    })
+    .join('');
   return svg(
     750,
     400,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="${shade(bundle.colour, 1.3)}"/><stop offset="1" stop-color="${shade(bundle.colour, 0.5)}"/>` +
-      `</linearGradient></defs><rect width="750" height="400" fill="url(#g)"/>` +
-      `<path d="M0 320 C 200 260, 400 380, 750 300 L 750 400 L 0 400 Z" fill="#000000" fill-opacity="0.18"/>` +
-      `<text x="40" y="220" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" ` +
-      `fill="#ffffff">${escapeXml(bundle.title)}</text>`,
+      `</linearGradient></defs><rect width="750" height="400" fill="url(#g)"/>${circles}` +
+      `<path d="M0 320 C 200 260, 400 380, 750 300 L 750 400 L 0 400 Z" fill="#000000" fill-opacity="0.18"/>`,
   );
 }
 

@@ -17,6 +17,8 @@
  *   POST /sandbox/custom-messages        { email, title?, msg }: shown after the next app data
  *   GET  /sandbox/password-resets        the recorded reset requests
  *   GET  /sandbox/charges                { email? }: what the stand-in payment service charged
+ *   POST /sandbox/fill-day               { count, date?, session_type?, region_id? | email? }: adds that
+ *                                          many sessions to one local day (fill-day.ts)
  * The facility's calls (cancel, move or confirm a session) are in facility.ts.
  *
  * The reset is handed in by the server, which knows how the whole state is seeded.
@@ -29,6 +31,8 @@ import { defineRoutes, type RouteDefinition } from '../core/routes';
 import type { SandboxState } from '../core/state';
 import { issueFacebookToken } from '../accounts/facebook';
 import { putIntoState, settleSubscription, type PutState } from '../subscription/lifecycle';
+import { dayStartAt } from '../catalog/time';
+import { dayStartOfIsoDay, fillDay, MAX_FILL_COUNT, type FillSessionType } from './fill-day';
 
 function memberByEmail(state: SandboxState, fields: FieldReader, required = true): Member | undefined {
   const email = fields.text('email', { required, max: 254 });
@@ -38,6 +42,9 @@ function memberByEmail(state: SandboxState, fields: FieldReader, required = true
   if (!member) refuse(404, 'email', 'No member has this address');
   return member;
 }
+
+/** Where most ready-made members live: the region filled when a request names none. */
+const SINGAPORE_REGION_ID = 1;
 
 export interface ControlOptions {
   state: SandboxState;
@@ -198,6 +205,34 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
       method: 'GET',
       url: '/sandbox/password-resets',
       handler: () => ({ requests: state.accounts.passwordResets }),
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/fill-day',
+      handler: ({ fields, now }) => {
+        const count = fields.number('count', { required: true, integer: true, min: 1, max: MAX_FILL_COUNT });
+        const date = fields.text('date', {
+          max: 10,
+          pattern: /^\d{4}-\d{2}-\d{2}$/,
+          patternMessage: 'must be YYYY-MM-DD',
+        });
+        const type = (fields.text('session_type', { oneOf: ['normal', 'all_day'] }) ??
+          'normal') as FillSessionType;
+        const regionId = fields.id('region_id');
+        const member = memberByEmail(state, fields, false);
+        const catalog = state.catalog;
+        const dayStart =
+          date === undefined
+            ? dayStartAt(now.getTime(), catalog.tzOffsetHours)
+            : dayStartOfIsoDay(date, catalog.tzOffsetHours);
+        if (dayStart === null) refuse(422, 'date', 'is not a day');
+        if (regionId === undefined && member && member.region_id === null)
+          refuse(422, 'email', 'This member has no region yet');
+        const wanted = regionId ?? member?.region_id ?? SINGAPORE_REGION_ID;
+        const region = catalog.regions.find((r) => r.id === wanted);
+        if (!region) refuse(422, regionId === undefined ? 'email' : 'region_id', 'is not a region');
+        return fillDay(catalog, { region, dayStart, count, type, now: now.getTime() });
+      },
     },
     {
       method: 'GET',

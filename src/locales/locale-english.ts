@@ -234,6 +234,10 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   sl_no_sessions_msg: 'Sorry there are no sessions that match your criteria.',
   sl_tab_classes: 'Classes',
   sl_tab_walkins: 'Walk-ins',
+  sl_filters: 'Filters',
+  sl_sort_by: 'Sort by',
+  sl_filter_studios: 'Studios',
+  sl_filter_clear: 'Clear all',
 
   // Session details
   sd_available: 'Available',
@@ -312,6 +316,9 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   a11y_tab_schedule: 'Schedule',
   a11y_tab_updates: 'Updates',
   a11y_tab_updates_new: 'Updates, #{count} new',
+  a11y_current_location: 'Current location',
+  a11y_time_start: 'Start time',
+  a11y_time_end: 'End time',
 
   // Activities and facilities pickers
   ac_picker_select_activities: 'Select Activities',

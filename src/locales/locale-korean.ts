@@ -236,6 +236,10 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   sl_no_sessions_msg: '조건에 맞는 클래스가 없어요.',
   sl_tab_classes: '클래스',
   sl_tab_walkins: '자유 이용',
+  sl_filters: '필터',
+  sl_sort_by: '정렬 기준',
+  sl_filter_studios: '스튜디오',
+  sl_filter_clear: '모두 지우기',
 
   // Session details
   // The Korean heading over the other dates is one phrase, so sd_dates is left empty.
@@ -314,6 +318,9 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   a11y_tab_schedule: '일정',
   a11y_tab_updates: '알림',
   a11y_tab_updates_new: '알림, 새 알림 #{count}개',
+  a11y_current_location: '현재 위치',
+  a11y_time_start: '시작 시간',
+  a11y_time_end: '종료 시간',
 
   // Activities and facilities pickers
   ac_picker_select_activities: '운동 종류 선택',

@@ -53,7 +53,7 @@ const KEY_LISTING = `
   schedule_checked_in schedule_check_in schedule_rating_question
   sl_sort_opt_upcoming sl_sort_opt_trending sl_sort_opt_activity sl_sort_opt_rating sl_sort_opt_level
   sl_sort_opt_nearest sl_location_error_msg sl_no_sessions_in_week_msg sl_no_sessions_msg sl_tab_classes
-  sl_tab_walkins
+  sl_tab_walkins sl_filters sl_sort_by sl_filter_studios sl_filter_clear
   sd_available sd_dates sd_other_dates sd_suitable_for sd_slots_remaining sd_max_bookings
   sd_cancel_deadline sd_amenities sd_directions sd_get_in_touch sd_phone sd_email sd_website
   sd_share_friends sd_book_session sd_cancel_session sd_sub_suspended sd_sub_paused sd_sub_suspended_msg
@@ -66,7 +66,8 @@ const KEY_LISTING = `
   sd_upgrade_to_book sd_user_reviews sd_load_more
   menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout menu_connect_facebook
   a11y_back a11y_menu a11y_close a11y_clear a11y_search a11y_language a11y_tab_discover a11y_tab_search
-  a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count)
+  a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count) a11y_current_location a11y_time_start
+  a11y_time_end
   ac_picker_select_activities ac_picker_select_msg std_picker_select_studios std_picker_select_studios_msg
   checkout_can_cancel checkout_can_cancel_msg checkout_info_msg checkout_first_name checkout_blank_error
   checkout_last_name checkout_next checkout_phone_info_msg checkout_phone_no checkout_not_valid_error
@@ -538,10 +539,11 @@ describe('dictionary keys', () => {
     const listed = [...LISTED.keys()];
     expect(sorted(english)).toEqual(sorted(listed.filter((k) => k !== KOREAN_ONLY)));
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
-    // The 395 keys of each language, and the names of icon controls and the Facebook button's labels.
-    expect(english).toHaveLength(408);
-    expect(korean).toHaveLength(408);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(407);
+    // The 395 keys of each language, the names of icon controls, the Facebook button's labels and the
+    // listing's filter and sort labels.
+    expect(english).toHaveLength(415);
+    expect(korean).toHaveLength(415);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(414);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {

@@ -110,6 +110,8 @@ class SandboxMarker implements MarkerHandle {
     element.className = 'sandbox-map-marker';
     if (options.title) {
       element.title = options.title;
+      // A named graphic: a plain div may not carry a name.
+      element.setAttribute('role', 'img');
       element.setAttribute('aria-label', options.title);
     }
     if (options.iconUrl) {
@@ -217,6 +219,7 @@ class SandboxCircle implements CircleHandle {
         handle.className = 'sandbox-map-handle';
         handle.dataset.handle = name;
         handle.style.setProperty('--handle-color', options.strokeColor);
+        handle.setAttribute('role', 'img');
         handle.setAttribute('aria-label', name === 'center' ? 'Move circle' : 'Resize circle');
         handle.addEventListener('pointerdown', (event) => this.startEdit(name, handle, event));
         this.handles.set(name, handle);

@@ -1,0 +1,136 @@
+// The page side of `npm run bench`, loaded into the page before the app (Playwright's init script).
+//
+// It notes when each request for a page of the session list goes out and when its whole answer has
+// arrived, so the server's time can be left out of the figures, and it runs the measured actions: each
+// does one thing a member does and then waits until the list shows the result and the new items are
+// laid out. Plain JavaScript, so that it reaches the page exactly as written.
+(() => {
+  const LIST_REQUEST = '/api/v4/session_instances.json';
+  const PAGE_SIZE = 10;
+  /** @type {{ sent: number, arrived: number, ids: string[] }[]} */
+  const requests = [];
+
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes(LIST_REQUEST)) return original(input, init);
+    const timing = { sent: performance.now(), arrived: 0, ids: [] };
+    requests.push(timing);
+    const response = await original(input, init);
+    const body = await response.arrayBuffer();
+    // The ids the answer lists, read before the arrival is noted so that this reading is not counted.
+    try {
+      const { result } = JSON.parse(new TextDecoder().decode(body));
+      timing.ids = [
+        ...(result?.normal_session_instances ?? []),
+        ...(result?.all_day_session_instances ?? []),
+      ].map((session) => String(session.id));
+    } catch {
+      // Not a list answer: the action waits on.
+    }
+    timing.arrived = performance.now();
+    performance.mark('bench-arrived');
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+
+  const listArea = () => document.getElementById('sl-list-area');
+  /** The list's items: a live list, whose length costs nothing to read. */
+  const items = () => listArea()?.getElementsByClassName('js-sl-item') ?? [];
+
+  function click(selector) {
+    const target = document.querySelector(selector);
+    if (!target) throw new Error(`nothing matches ${selector}`);
+    target.click();
+  }
+
+  /**
+   * What each action does, and whether the list shows its result, given the item count before it; in
+   * every case the list must also show each session of the last answer that came in.
+   */
+  const ACTIONS = {
+    // "View All" on the discover tab opens the listing on its first day.
+    open: { run: () => click('.js-bundle-all'), done: () => true },
+    more: { run: () => click('#sl-list-area .js-sl-show-more'), done: (count, before) => count > before },
+    // A search term typed into the listing's box: the filter change replaces the long list by a
+    // fresh first page.
+    search: {
+      run: (term) => {
+        const input = document.querySelector('#sl-search-input');
+        if (!input) throw new Error('the listing has no search box');
+        input.value = term;
+        input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      },
+      done: (count, before) => count > 0 && count <= PAGE_SIZE && count < before,
+    },
+  };
+
+  /**
+   * Whether the list shows the answer's sessions, in order: as its first items (a fresh list) or as its
+   * last ones (a next page). Reads a few items only, so that the check costs little inside the timing.
+   */
+  function showsAnswer(list, ids) {
+    if (list.length < ids.length) return false;
+    const run = (offset) => ids.every((id, i) => list[offset + i].getAttribute('data-session-id') === id);
+    return run(0) || run(list.length - ids.length);
+  }
+
+  /**
+   * Does the action and resolves with its end (the new items laid out), the list requests made since
+   * it began, and the item counts before and after.
+   */
+  function act(kind, argument, limitMs) {
+    const action = ACTIONS[kind];
+    return new Promise((resolve, reject) => {
+      const since = requests.length;
+      const before = items().length;
+      let timer = 0;
+      // Only changes to the document's elements can end the action, and only once an answer is in.
+      const observer = new MutationObserver(() => {
+        const answers = requests.slice(since).filter((r) => r.arrived > 0);
+        if (answers.length === 0) return;
+        const last = answers.reduce((a, b) => (b.arrived > a.arrived ? b : a));
+        const list = items();
+        const count = list.length;
+        if (last.ids.length === 0 || !action.done(count, before) || !showsAnswer(list, last.ids)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        // Style and layout of the new items belong to the rendering.
+        void listArea()?.getBoundingClientRect().height;
+        const end = performance.now();
+        performance.mark('bench-end');
+        const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
+        resolve({ end, requests: timings, before, after: count });
+      });
+      timer = setTimeout(() => {
+        observer.disconnect();
+        reject(
+          new Error(`"${kind}": the list did not change within ${limitMs} ms (${items().length} items)`),
+        );
+      }, limitMs);
+      observer.observe(document.body, { childList: true, subtree: true });
+      try {
+        action.run(argument);
+      } catch (error) {
+        observer.disconnect();
+        clearTimeout(timer);
+        reject(new Error(`"${kind}": ${error instanceof Error ? error.message : String(error)}`));
+      }
+    });
+  }
+
+  /** The activity most of the listed sessions belong to. */
+  function commonestActivity() {
+    const counts = new Map();
+    for (const el of document.querySelectorAll('#sl-list-area .sl-item-activity')) {
+      const title = el.textContent?.trim() ?? '';
+      if (title) counts.set(title, (counts.get(title) ?? 0) + 1);
+    }
+    return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  }
+
+  window.__bench = { act, commonestActivity };
+})();
