@@ -2,24 +2,16 @@
 // touch and link behaviour, initialises the stores and the screens in a fixed order and shows the splash.
 
 import { CalendarService } from './services/calendar-service';
-import { ContactController } from './controllers/contact-controller';
 import { IntroController } from './controllers/intro-controller';
 import { MainController } from './controllers/main-controller';
 import { PlanService } from './services/plan-service';
-import { ProfileController } from './controllers/profile-controller';
-import { PromoController } from './controllers/promo-controller';
 import { RecentSearchesService } from './services/recent-searches-service';
-import { SessionDetailsController } from './controllers/session-details-controller';
-import { SessionListingController } from './controllers/session-listing-controller';
 import { SessionSuggestionsComponent } from './components/shared/session-suggestions-component';
 import { SessionsService } from './services/sessions-service';
 import { SignInController } from './controllers/sign-in-controller';
 import { SignUpController } from './controllers/sign-up-controller';
-import { SignUpInfoController } from './controllers/sign-up-info-controller';
 import { SplashController } from './controllers/splash-controller';
-import { SubscriptionController } from './controllers/subscription-controller';
 import { SubscriptionService } from './services/subscription-service';
-import { WelcomeController } from './controllers/welcome-controller';
 import { AppController, type AppScreens, type Initializable } from './controllers/app-controller';
 import { CommunicationService } from './communication/communication-service';
 import { PushNotificationService } from './services/push-notification-service';
@@ -89,22 +81,38 @@ export const SERVICES_IN_ORDER: [string, Initializable][] = [
   ['SessionSuggestionsComponent', SessionSuggestionsComponent],
 ];
 
+/** The controllers of the pages not seen first: their code loads apart from the first screen's. */
+export type LaterPages = typeof import('./controllers/later-pages');
+
+let laterPagesLoading: Promise<LaterPages> | null = null;
+
+/** Starts loading the later pages once; start-up waits for them before it initialises the controllers. */
+export function loadLaterPages(): Promise<LaterPages> {
+  laterPagesLoading ??= import('./controllers/later-pages').catch((error: unknown) => {
+    laterPagesLoading = null;
+    throw error;
+  });
+  return laterPagesLoading;
+}
+
 /** The page controllers, in the order start-up initialises them. */
-export const CONTROLLERS_IN_ORDER: [string, Initializable][] = [
-  ['SplashController', SplashController],
-  ['IntroController', IntroController],
-  ['SignUpController', SignUpController],
-  ['SignUpInfoController', SignUpInfoController],
-  ['PromoController', PromoController],
-  ['SignInController', SignInController],
-  ['MainController', MainController],
-  ['SessionListingController', SessionListingController],
-  ['ContactController', ContactController],
-  ['ProfileController', ProfileController],
-  ['SessionDetailsController', SessionDetailsController],
-  ['SubscriptionController', SubscriptionController],
-  ['WelcomeController', WelcomeController],
-];
+export function controllersInOrder(later: LaterPages): [string, Initializable][] {
+  return [
+    ['SplashController', SplashController],
+    ['IntroController', IntroController],
+    ['SignUpController', SignUpController],
+    ['SignUpInfoController', later.SignUpInfoController],
+    ['PromoController', later.PromoController],
+    ['SignInController', SignInController],
+    ['MainController', MainController],
+    ['SessionListingController', later.SessionListingController],
+    ['ContactController', later.ContactController],
+    ['ProfileController', later.ProfileController],
+    ['SessionDetailsController', later.SessionDetailsController],
+    ['SubscriptionController', later.SubscriptionController],
+    ['WelcomeController', later.WelcomeController],
+  ];
+}
 
 /** The popups, pickers and the side menu, initialised in this order once the first app data is in. */
 export const COMPONENTS_IN_ORDER: [string, Initializable][] = [
@@ -123,16 +131,18 @@ export const COMPONENTS_IN_ORDER: [string, Initializable][] = [
 ];
 
 /** The screens the app-wide controller reaches while it fills the stores. */
-export const APP_SCREENS: AppScreens = {
-  components: COMPONENTS_IN_ORDER,
-  inviteOnlyPopup: InviteOnlyPopupComponent,
-  menu: MenuComponent,
-  main: MainController,
-  schedule: MainScheduleComponent,
-  updates: MainUpdatesComponent,
-  signUpInfo: SignUpInfoController,
-  sessionDetails: SessionDetailsController as AppScreens['sessionDetails'],
-};
+export function appScreens(later: LaterPages): AppScreens {
+  return {
+    components: COMPONENTS_IN_ORDER,
+    inviteOnlyPopup: InviteOnlyPopupComponent,
+    menu: MenuComponent,
+    main: MainController,
+    schedule: MainScheduleComponent,
+    updates: MainUpdatesComponent,
+    signUpInfo: later.SignUpInfoController,
+    sessionDetails: later.SessionDetailsController as AppScreens['sessionDetails'],
+  };
+}
 
 function initializeEach(list: [string, Initializable][]): void {
   for (const [name, module] of list) guard(`${name}.initialize`, () => module.initialize());
@@ -143,7 +153,7 @@ function initializeEach(list: [string, Initializable][]): void {
  * after an expired session, a notification opens a session, the subscription store opens its
  * payment popups, the app-wide controller reaches the screens, and the menu its actions.
  */
-export function registerHooks(): void {
+export function registerHooks(later: LaterPages): void {
   CommunicationService.registerHooks({ onSessionExpired: () => AppController.signOut() });
   PushNotificationService.registerSessionOpener((sessionId) => AppController.openSharedSession(sessionId));
   SubscriptionService.registerFlowPopups({
@@ -152,7 +162,7 @@ export function registerHooks(): void {
     updatePayment: UpdatePaymentComponent,
     inviteOnly: InviteOnlyPopupComponent,
   });
-  AppController.registerScreens(APP_SCREENS);
+  AppController.registerScreens(appScreens(later));
   MenuComponent.registerActions({
     signOut: () => AppController.signOut(),
     refreshInBackground: () => AppController.updateInBackground(true),
@@ -188,6 +198,9 @@ export const app = {
   },
 
   bindEvents(): void {
+    loadLaterPages().catch(() => {
+      // Told when start-up asks for them again.
+    });
     gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
     platform().lifecycle.onReady(() => app.onDeviceReady());
     if (document.readyState === 'loading') {
@@ -241,13 +254,21 @@ export const app = {
   },
 
   onAllFrameworksLoaded(): void {
+    // The later pages were asked for when the script started; they are in before the screens start.
+    loadLaterPages().then(
+      (later) => app.startUp(later),
+      (error: unknown) => log.error('loading the pages failed; the app cannot start', error),
+    );
+  },
+
+  startUp(later: LaterPages): void {
     try {
       app.IS_ANDROID_LESS_THAN_KITKAT = Utils.isOSAndroidLessThanKitkat();
       installPressedFeedback(document.body);
       document.addEventListener('click', openLinksOutside);
       platform().lifecycle.onResume(() => app.onAppResume());
       platform().lifecycle.onBackButton(() => BackButton.handle());
-      app.initializeObjects();
+      app.initializeObjects(later);
       document.body.classList.remove('app-hidden');
       Pages.changePage('page-splash', { transition: 'none' });
     } catch (error) {
@@ -263,17 +284,17 @@ export const app = {
     }
   },
 
-  initializeObjects(): void {
-    guard('registering the hooks', registerHooks);
+  initializeObjects(later: LaterPages): void {
+    guard('registering the hooks', () => registerHooks(later));
     app.initializeServices();
-    app.initializeControllers();
+    app.initializeControllers(later);
   },
 
   initializeServices(): void {
     initializeEach(SERVICES_IN_ORDER);
   },
 
-  initializeControllers(): void {
-    initializeEach(CONTROLLERS_IN_ORDER);
+  initializeControllers(later: LaterPages): void {
+    initializeEach(controllersInOrder(later));
   },
 };

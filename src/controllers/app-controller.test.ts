@@ -12,6 +12,7 @@ import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { AppController, type AppDataRecord } from './app-controller';
 import { registerHooks } from '../app';
+import * as laterPages from './later-pages';
 import { SignUpInfoController } from './sign-up-info-controller';
 import { MainController } from './main-controller';
 import { BundlesService } from '../services/bundles-service';
@@ -77,7 +78,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  registerHooks();
+  registerHooks(laterPages);
   resetAppState();
   LocaleService.initialize();
   UserService.initialize();

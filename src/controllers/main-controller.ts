@@ -24,7 +24,7 @@ import { Pages } from '../ui/pages';
 import { Popups } from '../ui/popups';
 import { guard, log } from '../utils/log';
 import { AppController } from './app-controller';
-import { WelcomeController } from './welcome-controller';
+import { showWelcomePage } from './welcome-page';
 import {
   MAIN_PAGE_ID,
   MAIN_PLACES,
@@ -284,7 +284,7 @@ export const MainController = {
 
   /** The promotion button: checkout, and the welcome page once it has succeeded. */
   onPromoTapped(): void {
-    SubscriptionService.startCheckoutProcess(WelcomeController.showAfterSubscribing);
+    SubscriptionService.startCheckoutProcess(showWelcomePage);
   },
 
   /** On the main page the back key never goes back: it closes the app, unless a picker or popup owns it. */

@@ -15,7 +15,7 @@ import { Pages } from '../ui/pages';
 import { isSanitizerLoaded, loadSanitizer, sanitizeHtml } from '../utils/html';
 import { guard, log } from '../utils/log';
 import { viewPromo, type PromoData } from './promo-templates';
-import { WelcomeController } from './welcome-controller';
+import { showWelcomePage } from './welcome-page';
 
 export const PROMO_PAGE_ID = 'page-promo';
 const MAIN_PAGE_ID = 'page-main';
@@ -82,7 +82,7 @@ export const PromoController = {
 
   /** The checkout (or, where subscribing is by invitation, the invite-only popup); the welcome page after success. */
   join(): void {
-    SubscriptionService.startCheckoutProcess(WelcomeController.showAfterSubscribing);
+    SubscriptionService.startCheckoutProcess(showWelcomePage);
   },
 
   explore(): void {

@@ -16,8 +16,9 @@ import { Pages } from '../ui/pages';
 import { guard, log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { viewWelcome, type WelcomeData } from './welcome-templates';
+import { showWelcomePage, WELCOME_PAGE_ID } from './welcome-page';
 
-export const WELCOME_PAGE_ID = 'page-welcome';
+export { WELCOME_PAGE_ID } from './welcome-page';
 const MAIN_PAGE_ID = 'page-main';
 
 function pageElement(): HTMLElement | null {
@@ -57,7 +58,7 @@ export const WelcomeController = {
    * button. The page it leaves is not recorded: the welcome page's own ways out lead to the main screen.
    */
   showAfterSubscribing(): void {
-    Pages.changePage(WELCOME_PAGE_ID, { transition: 'slide', addToHistory: false });
+    showWelcomePage();
   },
 
   getPageData(): WelcomeData {

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleService } from '../../services/locale-service';
 import { setUpDocument } from '../../test-document';
 import { BackButton } from '../../ui/back-button';
 import { POPUP_CLOSE_MS, POPUP_OPEN_MS, Popups } from '../../ui/popups';
-import { TIME_PICKER_ID, TimePickerComponent, type TimeRange } from './time-picker-component';
+import {
+  loadSliderModule,
+  TIME_PICKER_ID,
+  TimePickerComponent,
+  type TimeRange,
+} from './time-picker-component';
 import { timePickerOptionClass, timePickerRangeEnd, timePickerRangeStart } from './time-picker-templates';
 
 const popup = () => document.getElementById(TIME_PICKER_ID)!;
@@ -31,6 +36,11 @@ function closeAndSettle(name: 'ok' | 'reset' | 'close' = 'close') {
   button(name).click();
   vi.advanceTimersByTime(POPUP_CLOSE_MS);
 }
+
+// The slider's library loads apart from the first screen's script; here it is in before the tests.
+beforeAll(async () => {
+  await loadSliderModule();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -4,7 +4,7 @@
 
 import { LocaleService } from '../../services/locale-service';
 import { Popups } from '../../ui/popups';
-import { createRangeSlider, type RangeSlider } from '../../ui/range-slider';
+import type { RangeSlider } from '../../ui/range-slider';
 import { guard, log } from '../../utils/log';
 import { render } from 'lit-html';
 import { viewTimePicker, type TimePickerLabels, type TimeRange } from './time-picker-templates';
@@ -82,7 +82,28 @@ function showSliderValues(): void {
   update();
 }
 
+// The slider's library is not part of the first screen's script: it loads once the picker is set up,
+// and a first opening before it has arrived waits for it.
+type SliderModule = typeof import('../../ui/range-slider');
+let sliderModule: SliderModule | null = null;
+let sliderLoading: Promise<SliderModule | null> | null = null;
+
+/** Loads the slider's library once (the picker's set-up starts it; tests may wait for it). */
+export function loadSliderModule(): Promise<SliderModule | null> {
+  sliderLoading ??= import('../../ui/range-slider').then(
+    (module) => (sliderModule = module),
+    (error) => {
+      log.error('loading the time slider failed', error);
+      sliderLoading = null;
+      return null;
+    },
+  );
+  return sliderLoading;
+}
+
 function createSlider(): void {
+  if (!sliderModule) return;
+  const { createRangeSlider } = sliderModule;
   const el = popup()?.querySelector<HTMLElement>('.js-time-slider');
   if (!el) {
     log.warn('time picker: no slider element');
@@ -147,6 +168,7 @@ function onResetButton(): void {
 export const TimePickerComponent = {
   /** Renders the popup with its labels and quick ranges; the slider comes with the first opening. */
   initialize(): void {
+    void loadSliderModule();
     state.slider?.destroy();
     Object.assign(state, {
       isOpen: false,
@@ -183,7 +205,8 @@ export const TimePickerComponent = {
     Popups.open(TIME_PICKER_ID, {
       afterOpen: () => {
         state.isOpen = true;
-        guard('opening the time picker', onOpened);
+        if (sliderModule) guard('opening the time picker', onOpened);
+        else void loadSliderModule().then(() => guard('opening the time picker', onOpened));
       },
       afterClose: () => {
         state.isOpen = false;

@@ -4,8 +4,7 @@ import type { AppConfig } from '../../config';
 import type { Platform } from '../port';
 import { createFacebook } from './facebook';
 import { createMaps } from './maps';
-import { createCalendar } from './calendar';
-import { createCamera } from './camera';
+import type { BrowserCalendar } from './calendar';
 import { createDevRecord } from './dev-record';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
@@ -24,6 +23,9 @@ export function createBrowserPlatform(config: AppConfig): Platform {
   const record = createDevRecord();
   const secureStorage = createSecureStorage();
   const dialogLayer = () => document.getElementById('dialog-layer') ?? document.body;
+  // The calendar's code (.ics files) loads with the first event written or removed; one calendar.
+  let calendar: Promise<BrowserCalendar> | null = null;
+  const theCalendar = () => (calendar ??= import('./calendar').then((c) => c.createCalendar(record)));
   return {
     lifecycle: createLifecycle(secureStorage.load()),
     storage: createStorage(),
@@ -33,8 +35,15 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     geolocation: createGeolocation(),
     external: createExternal(record),
     share: createShare(record),
-    camera: createCamera(),
-    calendar: createCalendar(record),
+    // The camera's code (file picking, drawing, cropping) loads with the first picture taken.
+    camera: {
+      getPicture: (options) => import('./camera').then((camera) => camera.createCamera().getPicture(options)),
+    },
+    calendar: {
+      createEvent: (event) => theCalendar().then((c) => c.createEvent(event)),
+      createEventInteractively: (event) => theCalendar().then((c) => c.createEventInteractively(event)),
+      deleteEvent: (event) => theCalendar().then((c) => c.deleteEvent(event)),
+    },
     push: createPush({ sandboxUrl: config.pushSenderId ? null : config.apiBaseUrl }),
     links: createLinks(),
     http: createHttp(),
