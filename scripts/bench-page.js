@@ -38,8 +38,12 @@
   };
 
   const listArea = () => document.getElementById('sl-list-area');
-  /** The list's items: a live list, whose length costs nothing to read. */
-  const items = () => listArea()?.getElementsByClassName('js-sl-item') ?? [];
+  /**
+   * The rows of the list (`ul.sl-items`, one `li` a session): their number and the few read are found
+   * without walking every item, so that looking costs little inside the timing.
+   */
+  const rows = () => listArea()?.querySelector('.sl-items')?.children ?? [];
+  const sessionIdOf = (row) => row.querySelector('.js-sl-item')?.getAttribute('data-session-id') ?? null;
 
   function click(selector) {
     const target = document.querySelector(selector);
@@ -74,7 +78,7 @@
    */
   function showsAnswer(list, ids) {
     if (list.length < ids.length) return false;
-    const run = (offset) => ids.every((id, i) => list[offset + i].getAttribute('data-session-id') === id);
+    const run = (offset) => ids.every((id, i) => sessionIdOf(list[offset + i]) === id);
     return run(0) || run(list.length - ids.length);
   }
 
@@ -86,14 +90,14 @@
     const action = ACTIONS[kind];
     return new Promise((resolve, reject) => {
       const since = requests.length;
-      const before = items().length;
+      const before = rows().length;
       let timer = 0;
       // Only changes to the document's elements can end the action, and only once an answer is in.
       const observer = new MutationObserver(() => {
         const answers = requests.slice(since).filter((r) => r.arrived > 0);
         if (answers.length === 0) return;
         const last = answers.reduce((a, b) => (b.arrived > a.arrived ? b : a));
-        const list = items();
+        const list = rows();
         const count = list.length;
         if (last.ids.length === 0 || !action.done(count, before) || !showsAnswer(list, last.ids)) return;
         observer.disconnect();
@@ -107,9 +111,7 @@
       });
       timer = setTimeout(() => {
         observer.disconnect();
-        reject(
-          new Error(`"${kind}": the list did not change within ${limitMs} ms (${items().length} items)`),
-        );
+        reject(new Error(`"${kind}": the list did not change within ${limitMs} ms (${rows().length} items)`));
       }, limitMs);
       observer.observe(document.body, { childList: true, subtree: true });
       try {

@@ -11,25 +11,27 @@
 // figures are reported, never failed. Before that it runs the sandbox's own benchmark.
 //
 //   BENCH_APP_PORT (4215), BENCH_SANDBOX_PORT (3215), BENCH_RUNS (5, at least 5), CHROMIUM_PATH,
-//   BENCH_PROFILE (a file: traces the last run's paging, prints where the time went, writes a trace)
+//   BENCH_PROFILE (a file: one more run, traced while it pages; prints where the time went, writes the
+//   last page's trace)
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { findChromium } from '../e2e/support/chromium';
 import { describeSessionListBench, measureSessionList } from '../sandbox/bench/sessions';
 import { buildServer } from '../sandbox/server';
 import { appTime, formatTable, median, type FigureRow, type RequestTiming } from './bench-stats';
+import { PagingProfiler } from './bench-trace';
 import { serveStatic } from './static-server.mjs';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4215);
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 3215);
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
-/** With a file name, the last run's paging is traced and the last page's trace written to that file. */
+/** With a file name, one more run is traced while it pages, and its last page's trace written there. */
 const PROFILE_FILE = process.env.BENCH_PROFILE || '';
 const CPU_SLOWDOWN = 4;
 const FILL_COUNT = 200;
@@ -74,7 +76,9 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('\nBuilding the app against the bench sandbox...');
-    execSync(`npx vite build --mode sandbox --outDir ${JSON.stringify(outDir)} --logLevel warn`, {
+    // A profiled run gets source maps, so that the written trace names the app's own sources.
+    const maps = PROFILE_FILE ? ' --sourcemap' : '';
+    execSync(`npx vite build --mode sandbox --outDir ${JSON.stringify(outDir)} --logLevel warn${maps}`, {
       stdio: 'inherit',
       env: { ...process.env, VITE_API_BASE_URL: SANDBOX_URL, VITE_WEB_SITE_URL: APP_URL },
     });
@@ -90,10 +94,15 @@ async function main(): Promise<void> {
     const filled = await control('POST', '/sandbox/fill-day', { count: FILL_COUNT, email: MEMBER });
 
     browser = await chromium.launch({ executablePath: findChromium() });
+    // A member whose phone knows where it is, in the middle of the member's region: the items show
+    // their distances, as they mostly do.
+    const region = sandbox.sandbox.catalog.regions.find((r) => r.id === filled.region_id)!;
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
       baseURL: APP_URL,
+      permissions: ['geolocation'],
+      geolocation: { latitude: region.center_lat, longitude: region.center_lng },
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
@@ -102,14 +111,16 @@ async function main(): Promise<void> {
     await page.addInitScript({ path: fileURLToPath(new URL('./bench-page.js', import.meta.url)) });
     await startSignedIn(page);
 
+    // The first run warms the page up (code, pictures, caches) and is not counted.
+    await measureRun(page, null);
+    console.log('  warm-up run done');
     const runs: RunFigures[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const profiler = PROFILE_FILE && run === RUNS ? new PagingProfiler(cdp, PROFILE_FILE) : null;
-      const figures = await measureRun(page, profiler);
-      // The first run warms the page up (code, pictures, caches) and is not counted.
-      if (run > 0) runs.push(figures);
-      process.stdout.write(run === 0 ? '  warm-up run done\n' : `  run ${run} of ${RUNS} done\n`);
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await measureRun(page, null));
+      console.log(`  run ${run} of ${RUNS} done`);
     }
+    // Tracing slows the page down: the profiled run comes after the counted ones.
+    if (PROFILE_FILE) await measureRun(page, new PagingProfiler(cdp, PROFILE_FILE));
 
     const rows: FigureRow[] = [
       { label: '(a) first page into the listing', values: runs.map((r) => r.firstPage) },
@@ -209,7 +220,7 @@ async function measureRun(page: Page, profiler: PagingProfiler | null): Promise<
     furtherPages.push(perPage(more, more.after - more.before));
     shown = more.after;
   }
-  await profiler?.report();
+  profiler?.report();
   if (shown < PAGES * PAGE_SIZE) throw new Error(`${PAGES} pages showed ${shown} items`);
 
   // The activity most of the shown sessions belong to: its first page is a full one.
@@ -225,119 +236,6 @@ async function measureRun(page: Page, profiler: PagingProfiler | null): Promise<
   await page.locator('#page-main').waitFor({ state: 'visible' });
   await page.locator('.js-bundle-all').waitFor({ state: 'visible' });
   return { firstPage, furtherPages, filterChange, filterItems: searched.after };
-}
-
-/** Where the main thread's time in a measured window goes, by the kind of work. */
-const TRACE_KINDS: [kind: string, names: RegExp][] = [
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/],
-  ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/],
-  ['paint', /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|CompositeLayers)$/],
-  ['garbage collection', /GC|Sweep|Mark|Scavenge/],
-  [
-    'script',
-    /^(FunctionCall|EvaluateScript|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|v8\.|V8\.)/,
-  ],
-];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/**
- * A trace of the renderer while "Show More" is measured in the last run: the main thread's time between
- * each answer's arrival and the new items laid out, by kind of work (script, style, layout, paint,
- * garbage collection), printed as a sum over the run's pages; the last page's trace is written to a file
- * that Chrome's DevTools opens (Performance panel, "Load profile").
- */
-class PagingProfiler {
-  private readonly totals = new Map<string, number>();
-  private windows = 0;
-  private windowMs = 0;
-
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly file: string,
-  ) {}
-
-  async start(): Promise<void> {
-    await this.cdp.send('Tracing.start', {
-      traceConfig: {
-        recordMode: 'recordAsMuchAsPossible',
-        includedCategories: [
-          'devtools.timeline',
-          'blink.user_timing',
-          'v8.execute',
-          'v8',
-          'disabled-by-default-devtools.timeline',
-        ],
-      },
-      transferMode: 'ReportEvents',
-    });
-  }
-
-  async stop(): Promise<void> {
-    const events: TraceEvent[] = [];
-    const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-    this.cdp.on('Tracing.dataCollected', collect);
-    const complete = new Promise<void>((done) => this.cdp.once('Tracing.tracingComplete', () => done()));
-    await this.cdp.send('Tracing.end');
-    await complete;
-    this.cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(this.file, JSON.stringify({ traceEvents: events }));
-    this.add(events);
-  }
-
-  private add(events: TraceEvent[]): void {
-    const main = events.find(
-      (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-    );
-    if (!main) return;
-    const marks = (name: string) =>
-      events.filter((e) => e.name === name && e.pid === main.pid).map((e) => e.ts);
-    const end = Math.max(...marks('bench-end'));
-    const start = Math.max(...marks('bench-arrived').filter((ts) => ts <= end));
-    if (!Number.isFinite(start) || !Number.isFinite(end)) return;
-    this.windows++;
-    this.windowMs += (end - start) / 1000;
-    // Self time of each complete event of the main thread, cut to the window.
-    const slices = events
-      .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
-      .map((e) => ({ name: e.name, from: Math.max(e.ts, start), to: Math.min(e.ts + e.dur!, end) }))
-      .filter((e) => e.to > e.from)
-      .sort((a, b) => a.from - b.from || b.to - a.to);
-    const stack: { name: string; to: number; self: number }[] = [];
-    const close = (until: number) => {
-      while (stack.length > 0 && stack[stack.length - 1].to <= until) this.count(stack.pop()!);
-    };
-    for (const slice of slices) {
-      close(slice.from);
-      const parent = stack[stack.length - 1];
-      if (parent) parent.self -= slice.to - slice.from;
-      stack.push({ name: slice.name, to: slice.to, self: slice.to - slice.from });
-    }
-    close(Infinity);
-  }
-
-  private count(slice: { name: string; self: number }): void {
-    const kind = TRACE_KINDS.find(([, names]) => names.test(slice.name))?.[0] ?? 'other';
-    this.totals.set(kind, (this.totals.get(kind) ?? 0) + slice.self / 1000);
-  }
-
-  async report(): Promise<void> {
-    const busy = [...this.totals.values()].reduce((a, b) => a + b, 0);
-    console.log(
-      `  main thread over ${this.windows} pages of the last run, answer to items laid out: ` +
-        `${this.windowMs.toFixed(1)} ms, ${busy.toFixed(1)} ms of it busy (last page's trace: ${this.file})`,
-    );
-    for (const [kind, ms] of [...this.totals.entries()].sort((a, b) => b[1] - a[1]))
-      console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${kind}`);
-  }
 }
 
 /** Lets the page finish what the last step set off (pictures, timers, transitions) before the next. */
