@@ -17,6 +17,8 @@ import { expectTouchTargets } from './support/touch-targets';
 
 const APP_VERSION = '3.0.3';
 const LIST_PATH = '/api/v4/session_instances.json';
+const SINGAPORE = 1;
+const SEOUL = 2;
 
 const ENGLISH = {
   classes: 'Classes',
@@ -43,6 +45,19 @@ const tab = (page: Page, type: 'normal' | 'all_day') =>
   listing(page).locator(`.js-sl-tab[data-type="${type}"]`);
 const badge = (page: Page, name: string) => listing(page).locator(`[data-badge="${name}"]`);
 
+/**
+ * A badge of the filter panel: shown with its number (or its check mark, `true`), or hidden (`false`).
+ * The four filter buttons are out of sight while the panel is closed, so the mark itself is read.
+ */
+async function expectBadge(page: Page, name: string, shown: string | boolean): Promise<void> {
+  if (shown === false) {
+    await expect(badge(page, name)).toHaveAttribute('hidden', '');
+    return;
+  }
+  await expect(badge(page, name)).not.toHaveAttribute('hidden');
+  if (typeof shown === 'string') await expect(badge(page, name)).toHaveText(shown);
+}
+
 async function startWithMember(page: Page, email: string, token: string): Promise<void> {
   await page.addInitScript(
     (member) => {
@@ -58,7 +73,7 @@ async function startWithMember(page: Page, email: string, token: string): Promis
   await expect(page.locator('#main-strip')).toBeAttached();
 }
 
-/** A member of this test alone, in Singapore, with the sign-up details given, not subscribed. */
+/** A member of this test alone, not subscribed: in Singapore for English, in Seoul for Korean. */
 async function newMember(request: APIRequestContext, locale: 'en' | 'ko') {
   const email = `listing-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
   const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
@@ -72,7 +87,7 @@ async function newMember(request: APIRequestContext, locale: 'en' | 'ko') {
       user_token: token,
       user_email: email,
       'customer[gender]': 'female',
-      'customer[user_attributes][region_id]': 1,
+      'customer[user_attributes][region_id]': locale === 'ko' ? SEOUL : SINGAPORE,
       'customer[user_attributes][locale]': locale,
       'customer[user_attributes][first_name]': 'Mina',
     },
@@ -258,6 +273,7 @@ test.describe('in English and in Korean', () => {
       // Nothing matches at all: no tabs, only the message, under the month of the first day.
       await page.goBack();
       await expect(page.locator('#page-main')).toBeVisible();
+      await settled(page);
       await page.locator('#main-search-input').fill('zzqx nothing');
       await page.locator('#main-search-input').press('Enter');
       await expect(listing(page)).toBeVisible();
@@ -279,7 +295,7 @@ test('swiping weeks and tapping days', async ({ page, request }) => {
   // Forward: the second week's first day with sessions, marked once the week has come to rest.
   await swipeWeek(page, 'next');
   const secondWeek = weekDays(page, 2);
-  await expect(selectedDay(page)).toHaveCount(1);
+  await expect(secondWeek.and(page.locator('.is-selected'))).toHaveCount(1);
   const chosen = await selectedDay(page).getAttribute('data-dstr');
   const firstSelectable = await secondWeek.evaluateAll((days) =>
     days.find((d) => !(d as HTMLButtonElement).disabled)?.getAttribute('data-dstr'),
@@ -300,7 +316,7 @@ test('swiping weeks and tapping days', async ({ page, request }) => {
 
   // Back: the first week's last day with sessions.
   await swipeWeek(page, 'previous');
-  await expect(selectedDay(page)).toHaveCount(1);
+  await expect(weekDays(page, 1).and(page.locator('.is-selected'))).toHaveCount(1);
   const lastSelectable = await weekDays(page, 1).evaluateAll((days) =>
     days
       .filter((d) => !(d as HTMLButtonElement).disabled)
@@ -326,6 +342,10 @@ test('paging by "Show More" and by scrolling: one request however often the scro
   await startNewMember(page, request, 'en');
   const requests = recordListRequests(page);
   await openAllSessions(page);
+  // A day of the second week: all of its sessions are still to come, more than three pages of them.
+  await swipeWeek(page, 'next');
+  await expect(weekDays(page, 2).and(page.locator('.is-selected'))).toHaveCount(1);
+  await settled(page);
   await expect(items(page)).toHaveCount(10);
   await expect(showMore(page)).toBeVisible();
 
@@ -371,7 +391,7 @@ test('the pickers set and reset their filters from the panel, and the badges and
   await startNewMember(page, request, 'en');
   const requests = recordListRequests(page);
   await openAllSessions(page);
-  await expect(badge(page, 'total')).toBeHidden();
+  await expectBadge(page, 'total', false);
 
   // Activities: two marked.
   let popup = await openPicker(page, 'activities', 'activities');
@@ -379,24 +399,24 @@ test('the pickers set and reset their filters from the panel, and the badges and
   await popup.locator('.js-picker-option').nth(1).click();
   await popup.locator('.js-picker-ok').click();
   await expect(popup).toBeHidden();
-  await expect(badge(page, 'activities')).toHaveText('2');
-  await expect(badge(page, 'total')).toHaveText('2');
+  await expectBadge(page, 'activities', '2');
+  await expectBadge(page, 'total', '2');
   await expect.poll(() => requests.at(-1)?.filters.activities?.length).toBe(2);
 
   // Studios: one marked.
   popup = await openPicker(page, 'facilities', 'facilities');
   await popup.locator('.js-picker-option').nth(0).click();
   await popup.locator('.js-picker-ok').click();
-  await expect(badge(page, 'facilities')).toHaveText('1');
-  await expect(badge(page, 'total')).toHaveText('3');
+  await expectBadge(page, 'facilities', '1');
+  await expectBadge(page, 'total', '3');
   await expect.poll(() => requests.at(-1)?.filters.facilities?.length).toBe(1);
 
   // Time: a quick range.
   popup = await openPicker(page, 'time', 'time');
   await popup.locator('.js-time-option').nth(3).click();
   await expect(popup).toBeHidden();
-  await expect(badge(page, 'time')).toBeVisible();
-  await expect(badge(page, 'total')).toHaveText('4');
+  await expectBadge(page, 'time', true);
+  await expectBadge(page, 'total', '4');
   await expect
     .poll(() => [
       requests.at(-1)?.filters['times_of_day[start]'],
@@ -408,8 +428,8 @@ test('the pickers set and reset their filters from the panel, and the badges and
   popup = await openPicker(page, 'location', 'location');
   await popup.locator('.js-picker-ok').click();
   await expect(popup).toBeHidden();
-  await expect(badge(page, 'location')).toBeVisible();
-  await expect(badge(page, 'total')).toHaveText('5');
+  await expectBadge(page, 'location', true);
+  await expectBadge(page, 'total', '5');
   await expect.poll(() => requests.at(-1)?.filters['proximity_location[distance]']).toEqual(['1000']);
   await settled(page);
   await openPanel(page);
@@ -421,15 +441,15 @@ test('the pickers set and reset their filters from the panel, and the badges and
   await expect(popup).toBeVisible();
   await expect(popup).not.toHaveClass(/popup-opening/);
   await popup.locator('.js-picker-reset').click();
-  await expect(badge(page, 'time')).toBeHidden();
-  await expect(badge(page, 'total')).toHaveText('4');
+  await expectBadge(page, 'time', false);
+  await expectBadge(page, 'total', '4');
   await expect.poll(() => requests.at(-1)?.filters['times_of_day[start]']).toBeUndefined();
 
   // Clear all: no badge, no filter in the next request.
   await openPanel(page);
   await listing(page).locator('.sl-filter-option[data-filter="clear"]').click();
-  await expect(badge(page, 'total')).toBeHidden();
-  await expect(badge(page, 'activities')).toBeHidden();
+  await expectBadge(page, 'total', false);
+  await expectBadge(page, 'activities', false);
   await expect
     .poll(() =>
       Object.keys(requests.at(-1)?.filters ?? {}).filter(
@@ -448,59 +468,114 @@ test("a search in the listing's own box filters the list; emptying the box remov
   await openAllSessions(page);
   await openPanel(page);
   const box = listing(page).locator('#sl-search-input');
-  await box.fill('yoga');
+  await box.pressSequentially('yoga', { delay: 20 });
+  // The searcher serves this box now: its suggestions open under it, over the list.
+  await expect(listing(page).locator('#sl-search-suggestions li').first()).toBeVisible();
+  await settled(page);
+  await shot(page, 'suggestions-en');
+  await expectTouchTargets(listing(page).locator('#sl-search-suggestions button'));
   await box.press('Enter');
   await expect(listing(page)).not.toHaveClass(/filters-open/);
-  await expect(badge(page, 'total')).toHaveText('1');
+  await expect(listing(page).locator('#sl-search-suggestions li')).toHaveCount(0);
+  await expectBadge(page, 'total', '1');
   await expect.poll(() => requests.at(-1)?.filters.search_term).toEqual(['yoga']);
   await expect(items(page).first()).toBeVisible();
   for (const name of await listing(page).locator('.sl-item').allTextContents())
     expect(name.toLowerCase()).toContain('yoga');
 
+  // Half a second after a search the box lets go of the focus (the phone's keyboard closes).
+  await expect(box).not.toBeFocused();
   await openPanel(page);
   await box.press('End');
   for (let i = 0; i < 4; i++) await box.press('Backspace');
-  await expect(badge(page, 'total')).toBeHidden();
+  await expectBadge(page, 'total', false);
   await expect.poll(() => requests.at(-1)?.filters.search_term).toBeUndefined();
 });
 
-test('"nearest" without a position shows the banner and fetches nothing; once a position comes the list shows distances', async ({
+/**
+ * The device's position, held by the test: requests wait until `give` or `fail` answers them, so the
+ * test decides when a position comes.
+ */
+async function holdPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Waiting = { ok: PositionCallback; err?: PositionErrorCallback | null };
+    const waiting: Waiting[] = [];
+    Object.defineProperty(navigator.geolocation, 'getCurrentPosition', {
+      configurable: true,
+      value: (ok: PositionCallback, err?: PositionErrorCallback | null) => void waiting.push({ ok, err }),
+    });
+    (window as unknown as { heldPositions: object }).heldPositions = {
+      pending: () => waiting.length,
+      fail: () =>
+        waiting.splice(0).forEach((w) => w.err?.({ code: 1, message: 'denied' } as GeolocationPositionError)),
+      give: (latitude: number, longitude: number) =>
+        waiting.splice(0).forEach((w) =>
+          w.ok({
+            coords: { latitude, longitude, accuracy: 10 },
+            timestamp: Date.now(),
+          } as GeolocationPosition),
+        ),
+    };
+  });
+}
+
+type HeldPositions = { pending(): number; fail(): void; give(lat: number, lng: number): void };
+const positions = (page: Page) => ({
+  pending: () =>
+    page.evaluate(() => (window as unknown as { heldPositions: HeldPositions }).heldPositions.pending()),
+  fail: () =>
+    page.evaluate(() => (window as unknown as { heldPositions: HeldPositions }).heldPositions.fail()),
+  give: (lat: number, lng: number) =>
+    page.evaluate(
+      ([a, b]) => (window as unknown as { heldPositions: HeldPositions }).heldPositions.give(a, b),
+      [lat, lng],
+    ),
+});
+
+const ORCHARD = { latitude: 1.3048, longitude: 103.8318 };
+const sessionOrder = (page: Page) =>
+  items(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.sessionId));
+
+test('"nearest" without a position shows the banner and fetches nothing; the position, once it comes, brings distances', async ({
   page,
-  context,
   request,
 }) => {
+  await holdPositions(page);
   await startNewMember(page, request, 'en');
   const requests = recordListRequests(page);
   await openAllSessions(page);
-  // The fresh fetch had no distances and asked for the position, which was refused: the banner says so.
-  await expect(listing(page).locator('#sl-location-banner')).toBeVisible();
-  await listing(page).locator('#sl-location-banner').click();
-  await expect(listing(page).locator('#sl-location-banner')).toBeHidden();
-  const sent = requests.length;
+  const banner = listing(page).locator('#sl-location-banner');
 
-  await choose(page, 'nearest');
-  await expect(listing(page).locator('#sl-location-banner')).toBeVisible();
-  await page.waitForTimeout(400);
-  expect(requests).toHaveLength(sent);
-  await expect(listing(page).locator('#sl-sort')).toHaveValue('nearest');
-  await shot(page, 'nearest-no-position-en');
-
-  // The member turns the location service on: the next pick brings a position, distances, the same order.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 1.3048, longitude: 103.8318 });
-  const order = await items(page).evaluateAll((els) =>
-    els.map((el) => (el as HTMLElement).dataset.sessionId),
-  );
-  await choose(page, 'date_asc');
+  // The fresh fetch had no distances and asked for the position, which fails: the banner says so, once.
+  await expect.poll(() => positions(page).pending()).toBeGreaterThan(0);
+  await positions(page).fail();
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(banner).toBeHidden();
+  await tab(page, 'all_day').click();
+  await tab(page, 'normal').click();
+  await choose(page, 'rating');
   await settled(page);
-  const sentBefore = requests.length;
+  await positions(page).fail();
+  await page.waitForTimeout(200);
+  await expect(banner).toBeHidden();
+  await expect(listing(page).locator('.sl-item-distance').first()).toHaveText('- km');
+
+  const sent = requests.length;
+  const order = await sessionOrder(page);
   await choose(page, 'nearest');
-  await expect(listing(page).locator('#sl-location-banner')).toBeHidden();
-  await expect.poll(async () => (await shownDistances(page)).length).toBeGreaterThan(0);
-  expect(requests).toHaveLength(sentBefore);
-  expect(
-    await items(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.sessionId)),
-  ).toEqual(order);
+  await expect(banner).toBeVisible();
+  await expect(listing(page).locator('#sl-sort')).toHaveValue('nearest');
+  await settled(page);
+  await shot(page, 'nearest-no-position-en');
+  expect(requests).toHaveLength(sent);
+
+  // The position comes: distances on the list, in the order it had; the banner goes.
+  await positions(page).give(ORCHARD.latitude, ORCHARD.longitude);
+  await expect(banner).toBeHidden();
+  await expect.poll(async () => (await shownDistances(page)).length).toBe(await items(page).count());
+  expect(await sessionOrder(page)).toEqual(order);
+  expect(requests).toHaveLength(sent);
 
   // With the position known, "nearest" orders the list by distance.
   await choose(page, 'date_asc');
@@ -510,7 +585,24 @@ test('"nearest" without a position shows the banner and fetches nothing; once a 
   const distances = await shownDistances(page);
   expect(distances.length).toBeGreaterThan(1);
   expect([...distances].sort((a, b) => a - b)).toEqual(distances);
-  await shot(page, 'nearest-en');
+});
+
+test.describe('with the location service on', () => {
+  test.use({ geolocation: ORCHARD, permissions: ['geolocation'] });
+
+  test('the list shows distances, and "nearest" orders it by them', async ({ page, request }) => {
+    await startNewMember(page, request, 'en');
+    const requests = recordListRequests(page);
+    await openAllSessions(page);
+    await expect.poll(async () => (await shownDistances(page)).length).toBe(await items(page).count());
+    await expect(listing(page).locator('#sl-location-banner')).toBeHidden();
+    await choose(page, 'nearest');
+    await expect.poll(() => requests.at(-1)?.sort).toBe('nearest');
+    await settled(page);
+    const distances = await shownDistances(page);
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+    await shot(page, 'nearest-en');
+  });
 });
 
 test('back with the filter panel open closes it; back again leaves the listing and clears the filters', async ({
@@ -522,7 +614,7 @@ test('back with the filter panel open closes it; back again leaves the listing a
   await openPanel(page);
   await listing(page).locator('#sl-search-input').fill('yoga');
   await listing(page).locator('#sl-search-input').press('Enter');
-  await expect(badge(page, 'total')).toHaveText('1');
+  await expectBadge(page, 'total', '1');
   await openPanel(page);
 
   await page.goBack();
@@ -531,13 +623,16 @@ test('back with the filter panel open closes it; back again leaves the listing a
 
   await page.goBack();
   await expect(page.locator('#page-main')).toBeVisible();
-  const requests = recordListRequests(page);
+  await settled(page);
   await page.locator('.main-tab[data-content-type="search"]').click();
+  await settled(page);
+  const fetched = page.waitForRequest((r) => r.url().includes(LIST_PATH));
   await page.locator('#btn-find-classes').click();
   await expect(listing(page)).toBeVisible();
-  await expect(items(page).first()).toBeVisible();
-  await expect(badge(page, 'total')).toBeHidden();
-  expect(requests[0].filters.search_term).toBeUndefined();
+  expect(readListRequest(await fetched).filters.search_term).toBeUndefined();
+  await settled(page);
+  await expectBadge(page, 'total', false);
+  await expect(listing(page).locator('#sl-search-input')).toHaveValue('');
 });
 
 test('a tap on a session opens its details; coming back shows the same day and tab without fetching', async ({

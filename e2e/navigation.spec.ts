@@ -33,8 +33,6 @@ const PENDING_WAYS = {
   inviteOnly: 'invite-only: the invite-only popup is not built yet',
   friendInvite: 'friend invite: the friend-invite popup is not built yet',
   subscriptionScreen: 'subscription screen: page-subscription is not built yet',
-  sessionListing: 'session listing: "Find Classes" opens nothing until page-session-listing is built',
-  searcher: 'searcher: the search box offers nothing until the searcher and the session listing are built',
 } as const;
 type Pending = keyof typeof PENDING_WAYS;
 
@@ -209,12 +207,6 @@ const notOpened = (what: string) => async (page: Page, seen: Seen) => {
     .poll(() => seen.warnings)
     .toContain(`[brisvel] ${what} cannot be opened: the popup is not available`);
   await expect(page.locator('.popup.popup-visible')).toHaveCount(0);
-};
-
-/** Today's end of a control that nothing answers yet: the main screen, no popup, no other page shown. */
-const nothingYet = async (page: Page) => {
-  await expect(page.locator('.popup.popup-visible')).toHaveCount(0);
-  expect((await pagesShown(page)).at(-1)).toBe('page-main');
 };
 
 const tapSearchRow = (filter: string) => async (page: Page) => {
@@ -414,14 +406,13 @@ const WAYS: Way[] = [
     member: 'non-subscriber',
     from: 'main screen',
     action: 'taps "Find Classes" on the search tab',
-    pending: 'sessionListing',
     async act(page) {
       await tapTab('search')(page);
       await settle(page);
       await page.getByRole('button', { name: 'Find Classes' }).click();
     },
-    end: { page: 'page-main' },
-    check: nothingYet,
+    end: { page: 'page-session-listing' },
+    back: { press: 'back arrow', to: { page: 'page-main' } },
   },
   ...(
     [
@@ -441,14 +432,16 @@ const WAYS: Way[] = [
     member: 'non-subscriber',
     from: 'main screen',
     action: 'searches for a text in the search box',
-    pending: 'searcher',
     async act(page) {
       const box = page.locator('#main-search-input');
       await box.fill('yoga');
       await box.press('Enter');
     },
-    end: { page: 'page-main' },
-    check: nothingYet,
+    end: { page: 'page-session-listing' },
+    check: async (page) => {
+      await expect(page.locator('#sl-search-input')).toHaveValue('yoga');
+    },
+    back: { press: 'back key', to: { page: 'page-main' } },
   },
   {
     member: 'non-subscriber',

@@ -194,7 +194,11 @@ export function listingPromoButton(text: string): TemplateResult {
  */
 export function viewSessionListing({ labels }: ListingPageData): TemplateResult {
   return html`<header class="sl-header" role="banner">
-      <button class="page-header-button js-sl-back android-btn" type="button" aria-label=${labels.back}>
+      <button
+        class="page-header-button js-back js-sl-back android-btn"
+        type="button"
+        aria-label=${labels.back}
+      >
         ${backIcon}
       </button>
       <h1 class="sl-month" id=${LISTING_PLACES.month}></h1>

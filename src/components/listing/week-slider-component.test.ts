@@ -64,6 +64,8 @@ describe('WeekSliderComponent', () => {
     const pages = area().querySelectorAll('.week-slider-page');
     expect(pages).toHaveLength(3);
     expect([...pages].map((p) => p.querySelectorAll('.week-slider-day').length)).toEqual([7, 7, 7]);
+    // Only the week shown can be reached; the others are inert until they slide in.
+    expect([...pages].map((p) => p.hasAttribute('inert'))).toEqual([false, true, true]);
     expect(dayButton('01/27/2027').disabled).toBe(true);
     expect(dayButton('01/24/2027').textContent?.replace(/\s+/g, '')).toBe('Sun24');
   });
@@ -80,6 +82,11 @@ describe('WeekSliderComponent', () => {
     expect(setUp).toEqual({ dateStr: '02/01/2027', monthStr: 'Feb 2027' });
     expect(WeekSliderComponent.getPage()).toBe(2);
     expect(WeekSliderComponent.getCarousel()!.current()).toBe(2);
+    expect([...area().querySelectorAll('.week-slider-page')].map((p) => p.hasAttribute('inert'))).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(WeekSliderComponent.getSelectedDate()).toBe('02/01/2027');
     expect(marked()).toEqual(['02/01/2027']);
     expect(weekChanges).toEqual([]);

@@ -54,8 +54,8 @@ export interface WeekSliderView {
   selectable: ReadonlySet<string>;
   /** The day carrying the highlight (it follows the selection, after a swipe half a second late). */
   marked: string | undefined;
-  /** The page shown, from 1: the others are inert until they slide in. */
-  page: number;
+  /** The pages that can be reached, from 1: the one shown and one sliding in; the others are inert. */
+  live: ReadonlySet<number>;
 }
 
 /** The 21 days from the Sunday that begins the week of `now`, in the date library's current language. */
@@ -82,7 +82,7 @@ export function weekSliderItemTpl(view: WeekSliderView): TemplateResult {
     <div class="week-slider-track">
       ${view.weeks.map(
         (week, index) =>
-          html`<div class="week-slider-page" data-page=${index + 1} ?inert=${index + 1 !== view.page}>
+          html`<div class="week-slider-page" data-page=${index + 1} ?inert=${!view.live.has(index + 1)}>
             ${week.map((day) => {
               const selectable = view.selectable.has(day.dStr);
               const marked = view.marked === day.dStr;
@@ -116,6 +116,8 @@ class WeekSlider {
   private markTimer: ReturnType<typeof setTimeout> | null = null;
   /** The page shown or being moved to, from 1. */
   private page = 1;
+  /** A page sliding in, reachable before the move has ended. */
+  private incoming: number | null = null;
   private area: HTMLElement | null = null;
   private carousel: Carousel | null = null;
   private loading: Promise<void> = Promise.resolve();
@@ -141,6 +143,7 @@ class WeekSlider {
     this.selected = undefined;
     this.marked = undefined;
     this.page = 1;
+    this.incoming = null;
     this.preventSliderCallback = false;
     this.area = document.getElementById(WEEK_SLIDER_AREA_ID);
     if (!this.area) {
@@ -237,6 +240,7 @@ class WeekSlider {
   /** The carousel's after-slide event, from page `previous` to page `current`. */
   onPageChange(previous: number, current: number): void {
     this.page = current;
+    this.incoming = null;
     if (this.preventSliderCallback || previous === current) {
       this.preventSliderCallback = false;
       this.draw();
@@ -280,7 +284,7 @@ class WeekSlider {
         weeks: this.weeks,
         selectable: this.selectable,
         marked: this.marked,
-        page: this.page,
+        live: new Set(this.incoming === null ? [this.page] : [this.page, this.incoming]),
       }),
       this.area,
     );
@@ -315,9 +319,10 @@ class WeekSlider {
           onAfterSlide: (previous, current) =>
             guard('week slider page change', () => this.onPageChange(previous, current)),
         });
-        // Before a swipe ends, the week sliding in can already be read and tapped.
+        // Before a swipe ends, the week sliding in can already be read and tapped; the week being
+        // left stays as it is until the move has ended, as the finger may still be on it.
         this.carousel.onBeforeSlide((_previous, next) => {
-          this.page = next;
+          this.incoming = next;
           this.draw();
         });
       })
