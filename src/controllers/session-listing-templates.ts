@@ -4,6 +4,7 @@
 // again touches only what changed. The helpers of a list item are plain functions, tested on their own.
 
 import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { backIcon, forwardIcon } from '../components/shared/page-header';
@@ -339,7 +340,9 @@ export function sessionsListItemTpl(data: SessionsListData): TemplateResult {
               ${repeat(
                 data.sessions,
                 (_session, index) => keys[index],
-                (session) => sessionItem(session),
+                // An item already drawn is drawn again only when its record or its distance changed, so
+                // a further page costs its own ten items, not the whole list.
+                (session) => guard([session, session.distanceFromHere], () => sessionItem(session)),
               )}
             </ul>`
           : html`<p class="sl-empty">${data.labels.noSessions}</p>`
