@@ -8,7 +8,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { MainTab } from '../data-services/app-state';
 import { Utils } from '../utils/utils';
-import { forwardIcon } from '../components/shared/page-header';
+import { forwardIcon, chevronIcon } from '../components/shared/page-header';
 
 /** The tabs in the order of the header and of the content strip. */
 export const MAIN_PAGE_ID = 'page-main';
@@ -107,22 +107,7 @@ const clearIcon = html`<svg class="icon-clear" viewBox="0 0 24 24" width="18" he
   <path d="M7 7l10 10M17 7 7 17" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
 </svg>`;
 
-const chevron = html`<svg
-  class="search-row-chevron"
-  viewBox="0 0 24 24"
-  width="18"
-  height="18"
-  aria-hidden="true"
->
-  <path
-    d="m9 5 7 7-7 7"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-  />
-</svg>`;
+const chevron = chevronIcon('search-row-chevron');
 
 const rowIcons: Record<SearchFilterRow, TemplateResult> = {
   location: html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

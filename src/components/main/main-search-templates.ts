@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { RecentSearchRecord } from '../../services/recent-searches-service';
+import { chevronIcon } from '../shared/page-header';
 
 const historyIcon = html`<svg
   class="recent-search-icon"
@@ -21,22 +22,7 @@ const historyIcon = html`<svg
   />
 </svg>`;
 
-const chevron = html`<svg
-  class="recent-search-chevron"
-  viewBox="0 0 24 24"
-  width="18"
-  height="18"
-  aria-hidden="true"
->
-  <path
-    d="m9 5 7 7-7 7"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-  />
-</svg>`;
+const chevron = chevronIcon('recent-search-chevron');
 
 /** Each subtitle on a line of its own; nothing when there are none. */
 export function recentSearchSubTitles(

@@ -34,6 +34,20 @@ export const forwardIcon = html`<svg
   />
 </svg>`;
 
+/** The small arrow at the end of a row that opens something (a search row, a recent search). */
+export function chevronIcon(className: string): TemplateResult {
+  return html`<svg class=${className} viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+    <path
+      d="m9 5 7 7-7 7"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  </svg>`;
+}
+
 export const menuIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
   <path
     d="M4 7h16M4 12h16M4 17h16"
