@@ -165,7 +165,7 @@ function searchRow(filter: SearchFilterRow, label: string, clearLabel: string): 
 
 /** The promotion button at the bottom of the discover area. */
 export function mainPromoButton(text: string): TemplateResult {
-  return html`<button class="main-promo-button android-btn js-main-promo" type="button">
+  return html`<button class="main-promo-button promo-bar-button android-btn js-main-promo" type="button">
     <span class="main-promo-text">${text}</span>
     ${forwardIcon}
   </button>`;
@@ -201,7 +201,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
         </div>
         <div class="main-bundles" id=${MAIN_PLACES.bundles}></div>
       </div>
-      <div class="main-promo-place" id=${MAIN_PLACES.promoPlace}></div>
+      <div class="main-promo-place promo-bar" id=${MAIN_PLACES.promoPlace}></div>
     </div>
     <div
       class="main-area main-area-search"

@@ -183,7 +183,7 @@ function filterButton(
 
 /** The promotion button at the bottom of the page. */
 export function listingPromoButton(text: string): TemplateResult {
-  return html`<button class="sl-promo-button android-btn js-sl-promo" type="button">
+  return html`<button class="sl-promo-button promo-bar-button android-btn js-sl-promo" type="button">
     <span class="sl-promo-text">${text}</span>
     ${forwardIcon}
   </button>`;
@@ -258,7 +258,7 @@ export function viewSessionListing({ labels }: ListingPageData): TemplateResult 
           <span class="sl-badge sl-badge-count" data-badge="total" hidden></span>
         </button>
       </div>
-      <div class="sl-promo-place" id=${LISTING_PLACES.promoPlace}></div>
+      <div class="sl-promo-place promo-bar" id=${LISTING_PLACES.promoPlace}></div>
     </main>`;
 }
 
