@@ -71,10 +71,6 @@ const LABEL_KEYS: (keyof MainLabels)[] = [
   'a11y_clear',
 ];
 
-/** Stores that the discovery work completes; the main screen calls them once they are there. */
-const recentSearches = RecentSearchesService as { saveRecentSearches?: () => void };
-const sessions = SessionsService as { clearAllFilters?: () => void };
-
 function isMainTab(value: unknown): value is MainTab {
   return (MAIN_TABS as readonly unknown[]).includes(value);
 }
@@ -221,9 +217,9 @@ export const MainController = {
   /** Back from the listing: no browsed search, no filters, the last selected tab. */
   resetMainState(): void {
     AppState.selectedSearchSession = null;
-    guard('storing the recent searches', () => recentSearches.saveRecentSearches?.());
+    guard('storing the recent searches', () => RecentSearchesService.saveRecentSearches());
     MainController.selectMainTab();
-    guard('clearing the filters', () => sessions.clearAllFilters?.());
+    guard('clearing the filters', () => SessionsService.clearAllFilters());
     guard('resetting the search rows', () => MainSearchComponent.resetFilters());
   },
 
