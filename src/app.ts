@@ -17,18 +17,11 @@ import { CommunicationService } from './communication/communication-service';
 import { PushNotificationService } from './services/push-notification-service';
 import { loginWithFacebook } from './controllers/facebook-login';
 import { ActivitiesPickerComponent } from './components/shared/activities-picker-component';
-import { ChangeSubComponent } from './components/shared/change-sub-component';
-import { CheckInComponent } from './components/shared/check-in-component';
-import { CheckoutComponent } from './components/shared/checkout-component';
 import { FacilitiesPickerComponent } from './components/shared/facilities-picker-component';
-import { FeedbackPickerComponent } from './components/shared/feedback-picker-component';
-import { FriendsInviteComponent } from './components/shared/friends-invite-component';
-import { InviteOnlyPopupComponent } from './components/shared/invite-only-popup-component';
 import { LatLngPickerComponent } from './components/shared/lat-lng-picker-component';
 import { MenuComponent } from './components/shared/menu-component';
 import { SearcherComponent } from './components/shared/searcher-component';
 import { TimePickerComponent } from './components/shared/time-picker-component';
-import { UpdatePaymentComponent } from './components/shared/update-payment-component';
 import { MainScheduleComponent } from './components/main/main-schedule-component';
 import { MainUpdatesComponent } from './components/main/main-updates-component';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
@@ -82,21 +75,21 @@ export const SERVICES_IN_ORDER: [string, Initializable][] = [
 ];
 
 /** The controllers of the pages not seen first: their code loads apart from the first screen's. */
-export type LaterPages = typeof import('./controllers/later-pages');
+export type LaterScreens = typeof import('./controllers/later-screens');
 
-let laterPagesLoading: Promise<LaterPages> | null = null;
+let laterScreensLoading: Promise<LaterScreens> | null = null;
 
 /** Starts loading the later pages once; start-up waits for them before it initialises the controllers. */
-export function loadLaterPages(): Promise<LaterPages> {
-  laterPagesLoading ??= import('./controllers/later-pages').catch((error: unknown) => {
-    laterPagesLoading = null;
+export function loadLaterScreens(): Promise<LaterScreens> {
+  laterScreensLoading ??= import('./controllers/later-screens').catch((error: unknown) => {
+    laterScreensLoading = null;
     throw error;
   });
-  return laterPagesLoading;
+  return laterScreensLoading;
 }
 
 /** The page controllers, in the order start-up initialises them. */
-export function controllersInOrder(later: LaterPages): [string, Initializable][] {
+export function controllersInOrder(later: LaterScreens): [string, Initializable][] {
   return [
     ['SplashController', SplashController],
     ['IntroController', IntroController],
@@ -115,26 +108,28 @@ export function controllersInOrder(later: LaterPages): [string, Initializable][]
 }
 
 /** The popups, pickers and the side menu, initialised in this order once the first app data is in. */
-export const COMPONENTS_IN_ORDER: [string, Initializable][] = [
-  ['MenuComponent', MenuComponent],
-  ['LatLngPickerComponent', LatLngPickerComponent],
-  ['TimePickerComponent', TimePickerComponent],
-  ['ActivitiesPickerComponent', ActivitiesPickerComponent],
-  ['FacilitiesPickerComponent', FacilitiesPickerComponent],
-  ['FeedbackPickerComponent', FeedbackPickerComponent],
-  ['SearcherComponent', SearcherComponent],
-  ['CheckoutComponent', CheckoutComponent],
-  ['ChangeSubComponent', ChangeSubComponent],
-  ['CheckInComponent', CheckInComponent],
-  ['UpdatePaymentComponent', UpdatePaymentComponent],
-  ['FriendsInviteComponent', FriendsInviteComponent],
-];
+export function componentsInOrder(later: LaterScreens): [string, Initializable][] {
+  return [
+    ['MenuComponent', MenuComponent],
+    ['LatLngPickerComponent', LatLngPickerComponent],
+    ['TimePickerComponent', TimePickerComponent],
+    ['ActivitiesPickerComponent', ActivitiesPickerComponent],
+    ['FacilitiesPickerComponent', FacilitiesPickerComponent],
+    ['FeedbackPickerComponent', later.FeedbackPickerComponent],
+    ['SearcherComponent', SearcherComponent],
+    ['CheckoutComponent', later.CheckoutComponent],
+    ['ChangeSubComponent', later.ChangeSubComponent],
+    ['CheckInComponent', later.CheckInComponent],
+    ['UpdatePaymentComponent', later.UpdatePaymentComponent],
+    ['FriendsInviteComponent', later.FriendsInviteComponent],
+  ];
+}
 
 /** The screens the app-wide controller reaches while it fills the stores. */
-export function appScreens(later: LaterPages): AppScreens {
+export function appScreens(later: LaterScreens): AppScreens {
   return {
-    components: COMPONENTS_IN_ORDER,
-    inviteOnlyPopup: InviteOnlyPopupComponent,
+    components: componentsInOrder(later),
+    inviteOnlyPopup: later.InviteOnlyPopupComponent,
     menu: MenuComponent,
     main: MainController,
     schedule: MainScheduleComponent,
@@ -153,14 +148,14 @@ function initializeEach(list: [string, Initializable][]): void {
  * after an expired session, a notification opens a session, the subscription store opens its
  * payment popups, the app-wide controller reaches the screens, and the menu its actions.
  */
-export function registerHooks(later: LaterPages): void {
+export function registerHooks(later: LaterScreens): void {
   CommunicationService.registerHooks({ onSessionExpired: () => AppController.signOut() });
   PushNotificationService.registerSessionOpener((sessionId) => AppController.openSharedSession(sessionId));
   SubscriptionService.registerFlowPopups({
-    checkout: CheckoutComponent,
-    changeSub: ChangeSubComponent,
-    updatePayment: UpdatePaymentComponent,
-    inviteOnly: InviteOnlyPopupComponent,
+    checkout: later.CheckoutComponent,
+    changeSub: later.ChangeSubComponent,
+    updatePayment: later.UpdatePaymentComponent,
+    inviteOnly: later.InviteOnlyPopupComponent,
   });
   AppController.registerScreens(appScreens(later));
   MenuComponent.registerActions({
@@ -168,6 +163,11 @@ export function registerHooks(later: LaterPages): void {
     refreshInBackground: () => AppController.updateInBackground(true),
     selectMainTab: () => MainController.selectMainTab(),
     linkFacebook: (success, failure) => loginWithFacebook(true, success, failure),
+    openFriendInvite: () => {
+      const invite = later.FriendsInviteComponent as { open?: () => void };
+      if (typeof invite.open === 'function') invite.open();
+      else log.warn('the friend invite cannot be opened: the popup is not available');
+    },
   });
 }
 
@@ -198,7 +198,7 @@ export const app = {
   },
 
   bindEvents(): void {
-    loadLaterPages().catch(() => {
+    loadLaterScreens().catch(() => {
       // Told when start-up asks for them again.
     });
     gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
@@ -255,13 +255,13 @@ export const app = {
 
   onAllFrameworksLoaded(): void {
     // The later pages were asked for when the script started; they are in before the screens start.
-    loadLaterPages().then(
+    loadLaterScreens().then(
       (later) => app.startUp(later),
       (error: unknown) => log.error('loading the pages failed; the app cannot start', error),
     );
   },
 
-  startUp(later: LaterPages): void {
+  startUp(later: LaterScreens): void {
     try {
       app.IS_ANDROID_LESS_THAN_KITKAT = Utils.isOSAndroidLessThanKitkat();
       installPressedFeedback(document.body);
@@ -284,7 +284,7 @@ export const app = {
     }
   },
 
-  initializeObjects(later: LaterPages): void {
+  initializeObjects(later: LaterScreens): void {
     guard('registering the hooks', () => registerHooks(later));
     app.initializeServices();
     app.initializeControllers(later);
@@ -294,7 +294,7 @@ export const app = {
     initializeEach(SERVICES_IN_ORDER);
   },
 
-  initializeControllers(later: LaterPages): void {
+  initializeControllers(later: LaterScreens): void {
     initializeEach(controllersInOrder(later));
   },
 };

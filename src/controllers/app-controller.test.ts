@@ -12,7 +12,7 @@ import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { AppController, type AppDataRecord } from './app-controller';
 import { registerHooks } from '../app';
-import * as laterPages from './later-pages';
+import * as laterScreens from './later-screens';
 import { SignUpInfoController } from './sign-up-info-controller';
 import { MainController } from './main-controller';
 import { BundlesService } from '../services/bundles-service';
@@ -78,7 +78,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  registerHooks(laterPages);
+  registerHooks(laterScreens);
   resetAppState();
   LocaleService.initialize();
   UserService.initialize();

@@ -18,7 +18,7 @@ import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { MainController } from './main-controller';
 import { registerHooks } from '../app';
-import * as laterPages from './later-pages';
+import * as laterScreens from './later-screens';
 
 export const FAQ_URL = 'https://brisvel.test/pages/faq/sg.html';
 
@@ -93,7 +93,7 @@ export async function settle(): Promise<void> {
 /** A fresh document, page layer, stores and a signed-in member; the main controller initialised. */
 export function setUpMainScreen(): void {
   setUpDocument();
-  registerHooks(laterPages);
+  registerHooks(laterScreens);
   resetAppState();
   for (const store of [
     LocaleService,

@@ -16,7 +16,6 @@ import { UserService, type ServerUserInfo } from '../../services/user-service';
 import { Pages } from '../../ui/pages';
 import { SidePanel } from '../../ui/side-panel';
 import { guard, log } from '../../utils/log';
-import { FriendsInviteComponent } from './friends-invite-component';
 import { DialogService } from '../../services/dialog-service';
 
 export const MENU_CONTAINER_ID = 'container-menu';
@@ -187,6 +186,8 @@ export interface MenuActions {
   selectMainTab(): void;
   /** Facebook login for linking the signed-in member's account. */
   linkFacebook(success: (userInfo: ServerUserInfo) => void, failure: () => void): void;
+  /** Opens the friend-invite popup. */
+  openFriendInvite(): void;
 }
 
 const unregistered = (what: string) => () => log.error(`the menu has no ${what} registered`);
@@ -198,6 +199,7 @@ let actions: MenuActions = {
     log.error('the menu has no Facebook login registered');
     failure();
   },
+  openFriendInvite: unregistered('friend invite'),
 };
 
 const ACTIONS: [string, () => void][] = [
@@ -310,9 +312,7 @@ export const MenuComponent = {
   },
 
   onInviteFriend(): void {
-    const invite = FriendsInviteComponent as { open?: () => void };
-    if (typeof invite.open === 'function') invite.open();
-    else log.warn('the friend invite cannot be opened: the popup is not available');
+    actions.openFriendInvite();
   },
 
   /** Links the signed-in member's account to Facebook. */
