@@ -2,9 +2,7 @@
 // then leaves only the language behind (and the browser's own device identity) and shows the intro.
 
 import { expect, test, type Request } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
-
-const PASSWORD = 'brisvel-sandbox';
+import { signInReady } from './support/members';
 
 function formOf(request: Request): URLSearchParams {
   return request.method() === 'GET'
@@ -13,12 +11,9 @@ function formOf(request: Request): URLSearchParams {
 }
 
 test('the app data fills the stores, and sign-out keeps only the language', async ({ page, request }) => {
-  const signIn = await request.post(`${SANDBOX_URL}/my/users/sign_in.json`, {
-    form: { 'user[email]': 'active@brisvel.test', 'user[password]': PASSWORD, app_version: '3.0.3' },
-  });
-  expect(signIn.status()).toBe(200);
-  const token: string = (await signIn.json()).auth_token;
+  const { token } = await signInReady(request, 'active@brisvel.test');
 
+  // Planted by hand after the first load, not through the seeded start: an old-style record on purpose.
   await page.goto('/');
   await page.evaluate(
     ({ token }) => {

@@ -4,13 +4,17 @@
 // checked with axe-core and photographed in English and Korean into e2e/screenshots/.
 
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import {
+  closeServiceMessage,
+  newMember,
+  REGION,
+  signInReady,
+  startSignedIn,
+  type AppData,
+  type Member,
+} from './support/members';
 import { expectTouchTargets } from './support/touch-targets';
-
-const APP_VERSION = '3.0.3';
-const READY_PASSWORD = 'brisvel-sandbox';
-const SEOUL_REGION = 2;
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/discover-search-${name}.png` });
@@ -23,71 +27,29 @@ interface StoredSearch {
 }
 
 /**
- * Stores the member (and any recent searches) before the app's first script runs, once per tab, so no
- * first run of the app can race the seeding.
+ * Starts the app with the member (and any recent searches) stored and waits for the discover tab's
+ * tiles.
  */
 async function startWithMember(
   page: Page,
-  email: string,
-  token: string,
+  member: Member,
   recentSearches: StoredSearch[] = [],
-): Promise<void> {
-  await page.addInitScript(
-    ({ member, searches }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token }));
-      if (searches.length > 0) localStorage.setItem('recentSearchesInfo', JSON.stringify(searches));
-    },
-    { member: { email, token }, searches: recentSearches },
-  );
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto('/');
-  expect((await appData).status()).toBe(200);
+): Promise<AppData> {
+  const extra = recentSearches.length > 0 ? { recentSearchesInfo: recentSearches } : {};
+  const appData = await startSignedIn(page, member, { extra });
   await expect(page.locator('#main-bundles .bundle-tile').first()).toBeVisible();
+  return appData;
 }
 
-async function startSignedIn(
+/** Signs a ready-made member in and starts the app, closing a message from the service if one comes. */
+async function startReady(
   page: Page,
   request: APIRequestContext,
   email: string,
   recentSearches: StoredSearch[] = [],
 ): Promise<void> {
-  const response = await request.post(`${SANDBOX_URL}/my/users/sign_in.json`, {
-    form: { 'user[email]': email, 'user[password]': READY_PASSWORD, app_version: APP_VERSION },
-  });
-  expect(response.status()).toBe(200);
-  await startWithMember(page, email, (await response.json()).auth_token, recentSearches);
-}
-
-/** A member of this test alone, with the sign-up details given, not subscribed. */
-async function newMember(request: APIRequestContext, region: number, locale: 'en' | 'ko') {
-  const email = `discover-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
-    form: { 'user[email]': email, 'user[password]': 'discover-password', app_version: APP_VERSION },
-  });
-  expect(signUp.status()).toBe(200);
-  const { customer_id: id, auth_token: token } = await signUp.json();
-  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
-    form: {
-      app_version: APP_VERSION,
-      user_token: token,
-      user_email: email,
-      'customer[gender]': 'female',
-      'customer[user_attributes][region_id]': region,
-      'customer[user_attributes][locale]': locale,
-      'customer[user_attributes][first_name]': 'Mina',
-    },
-  });
-  expect(details.status()).toBe(200);
-  return { email, token: token as string };
-}
-
-/** A ready-made member may have a message from the service waiting, shown once after the app data. */
-async function closeServiceMessage(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  const dialog = page.getByRole('alertdialog');
-  if ((await dialog.count()) > 0) await dialog.getByRole('button').click();
+  const appData = await startWithMember(page, await signInReady(request, email), recentSearches);
+  await closeServiceMessage(page, appData);
 }
 
 /** A non-subscriber is offered the promotion page after the first load; back returns to the main screen. */
@@ -133,8 +95,7 @@ test('a walk-in bundle puts its activities, classes and id into the filters and 
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'active@brisvel.test');
-  await closeServiceMessage(page);
+  await startReady(page, request, 'active@brisvel.test');
   const walkIns = page.locator('.bundle-tile', { hasText: 'Walk-in Anytime' });
   await expect(walkIns.locator('.bundle-tile-icon')).not.toHaveCount(0);
   const fetched = sessionsRequest(page);
@@ -163,8 +124,7 @@ test('suggestions as the member types: four at most, each once, and a tapped one
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'active@brisvel.test');
-  await closeServiceMessage(page);
+  await startReady(page, request, 'active@brisvel.test');
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v2/session_instances.json'))
@@ -201,8 +161,7 @@ test("a text search from the discover tab carries the search tab's filters, and 
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'active@brisvel.test');
-  await closeServiceMessage(page);
+  await startReady(page, request, 'active@brisvel.test');
 
   // A time range set on the search tab waits in the store; nothing is fetched yet.
   await openTab(page, 'search');
@@ -259,8 +218,7 @@ test('the eighth recent search pushes out the oldest', async ({ page, request })
     filters: { search_term: `search ${n}` },
     subTitles: [],
   }));
-  await startSignedIn(page, request, 'active@brisvel.test', seven);
-  await closeServiceMessage(page);
+  await startReady(page, request, 'active@brisvel.test', seven);
   await openTab(page, 'search');
   await expect(page.locator('.recent-search-title')).toHaveText(seven.map((s) => s.title));
 
@@ -294,7 +252,7 @@ test('a non-subscriber: the discover and search tabs pass axe-core, with room fo
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'visitor@brisvel.test');
+  await startReady(page, request, 'visitor@brisvel.test');
   await leavePromotion(page);
   await page.waitForTimeout(400);
   await shot(page, 'discover-non-subscriber-en');
@@ -317,7 +275,7 @@ test('a non-subscriber: the discover and search tabs pass axe-core, with room fo
 });
 
 test('in Korean: the two tabs of a subscriber', async ({ page, request }) => {
-  await startSignedIn(page, request, 'seoul@brisvel.test');
+  await startReady(page, request, 'seoul@brisvel.test');
   await expect(page.locator('.bundle-all-title')).toHaveText('전체 보기');
   await expect(page.locator('.bundle-all-sub')).toHaveText('클래스');
   await page.waitForTimeout(800);
@@ -348,8 +306,10 @@ test('in Korean: the two tabs of a subscriber', async ({ page, request }) => {
 });
 
 test('in Korean: the two tabs of a non-subscriber', async ({ page, request }) => {
-  const { email, token } = await newMember(request, SEOUL_REGION, 'ko');
-  await startWithMember(page, email, token);
+  await startWithMember(
+    page,
+    await newMember(request, { emailPrefix: 'discover', region: REGION.seoul, locale: 'ko' }),
+  );
   await leavePromotion(page);
   await page.waitForTimeout(400);
   await shot(page, 'discover-non-subscriber-ko');

@@ -11,14 +11,11 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { newMember, REGION, startSignedIn, type Locale } from './support/members';
 import { expectTouchTargets } from './support/touch-targets';
 
-const APP_VERSION = '3.0.3';
 const LIST_PATH = '/api/v4/session_instances.json';
-const SINGAPORE = 1;
-const SEOUL = 2;
 
 const ENGLISH = {
   classes: 'Classes',
@@ -56,44 +53,6 @@ async function expectBadge(page: Page, name: string, shown: string | boolean): P
   }
   await expect(badge(page, name)).not.toHaveAttribute('hidden');
   if (typeof shown === 'string') await expect(badge(page, name)).toHaveText(shown);
-}
-
-async function startWithMember(page: Page, email: string, token: string): Promise<void> {
-  await page.addInitScript(
-    (member) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token }));
-    },
-    { email, token },
-  );
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto('/');
-  expect((await appData).status()).toBe(200);
-  await expect(page.locator('#main-strip')).toBeAttached();
-}
-
-/** A member of this test alone, not subscribed: in Singapore for English, in Seoul for Korean. */
-async function newMember(request: APIRequestContext, locale: 'en' | 'ko') {
-  const email = `listing-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
-    form: { 'user[email]': email, 'user[password]': 'listing-password', app_version: APP_VERSION },
-  });
-  expect(signUp.status()).toBe(200);
-  const { customer_id: id, auth_token: token } = await signUp.json();
-  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
-    form: {
-      app_version: APP_VERSION,
-      user_token: token,
-      user_email: email,
-      'customer[gender]': 'female',
-      'customer[user_attributes][region_id]': locale === 'ko' ? SEOUL : SINGAPORE,
-      'customer[user_attributes][locale]': locale,
-      'customer[user_attributes][first_name]': 'Mina',
-    },
-  });
-  expect(details.status()).toBe(200);
-  return { email, token: token as string };
 }
 
 /** A member without a subscription is offered the promotion page after the first load; it is left. */
@@ -160,9 +119,13 @@ async function openAllSessions(page: Page): Promise<void> {
   await settled(page);
 }
 
-async function startNewMember(page: Page, request: APIRequestContext, locale: 'en' | 'ko'): Promise<void> {
-  const member = await newMember(request, locale);
-  await startWithMember(page, member.email, member.token);
+/**
+ * Starts the app with a member of this test alone, not subscribed: in Singapore for English, in Seoul for
+ * Korean. The promotion offered after the first load is left.
+ */
+async function startNewMember(page: Page, request: APIRequestContext, locale: Locale): Promise<void> {
+  const region = locale === 'ko' ? REGION.seoul : REGION.singapore;
+  await startSignedIn(page, await newMember(request, { emailPrefix: 'listing', region, locale }));
   await leavePromotion(page);
 }
 

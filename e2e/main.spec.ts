@@ -3,74 +3,15 @@
 // the last chosen language. Screens are photographed in English and Korean into e2e/screenshots/.
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { closeServiceMessage, newMember, REGION, signInReady, startSignedIn } from './support/members';
 import { expectTouchTargets } from './support/touch-targets';
-
-const APP_VERSION = '3.0.3';
-const READY_PASSWORD = 'brisvel-sandbox';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/main-${name}.png` });
 
-const SEOUL_REGION = 2;
-
-async function startWithMember(page: Page, email: string, token: string): Promise<void> {
-  // Stored before the app's first script runs, once per tab, so no first run of the app can race the
-  // seeding; the reload after log-out then finds no member.
-  await page.addInitScript(
-    (member) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify({ email: member.email, authToken: member.token }));
-    },
-    { email, token },
-  );
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto('/');
-  expect((await appData).status()).toBe(200);
-  await expect(page.locator('#main-strip')).toBeAttached();
-}
-
 /** Signs a ready-made member in at the sandbox and starts the app with that member stored. */
-async function startSignedIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const response = await request.post(`${SANDBOX_URL}/my/users/sign_in.json`, {
-    form: { 'user[email]': email, 'user[password]': READY_PASSWORD, app_version: APP_VERSION },
-  });
-  expect(response.status()).toBe(200);
-  await startWithMember(page, email, (await response.json()).auth_token);
-}
-
-/** A member of this test alone, with the sign-up details given, not subscribed. */
-async function newMember(request: APIRequestContext, region: number, locale: 'en' | 'ko') {
-  const email = `main-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
-    form: { 'user[email]': email, 'user[password]': 'main-password', app_version: APP_VERSION },
-  });
-  expect(signUp.status()).toBe(200);
-  const { customer_id: id, auth_token: token } = await signUp.json();
-  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
-    form: {
-      app_version: APP_VERSION,
-      user_token: token,
-      user_email: email,
-      'customer[gender]': 'female',
-      'customer[user_attributes][region_id]': region,
-      'customer[user_attributes][locale]': locale,
-      'customer[user_attributes][first_name]': 'Jiwoo',
-    },
-  });
-  expect(details.status()).toBe(200);
-  return { email, token: token as string };
-}
-
-/** A ready-made member may have a message from the service waiting, shown once after the app data. */
-async function closeServiceMessage(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  const dialog = page.getByRole('alertdialog');
-  if ((await dialog.count()) > 0) {
-    await expect(dialog).toContainText('Message from Brisvel');
-    await dialog.getByRole('button').click();
-  }
+async function startReady(page: Page, request: APIRequestContext, email: string) {
+  return startSignedIn(page, await signInReady(request, email));
 }
 
 const visibleTabs = (page: Page) => page.locator('#main-tabs .main-tab:visible');
@@ -87,7 +28,7 @@ test('a non-subscriber has two tabs, the promotion button, no "My Schedule", and
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'visitor@brisvel.test');
+  await startReady(page, request, 'visitor@brisvel.test');
   await expect(visibleTabs(page)).toHaveCount(2);
   await expect(page.locator('.js-main-promo')).toHaveText('Join Now');
   const record = await page.evaluate(() => (window as any).__brisvel.statusBar);
@@ -116,8 +57,8 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'active@brisvel.test');
-  await closeServiceMessage(page);
+  const appData = await startReady(page, request, 'active@brisvel.test');
+  await closeServiceMessage(page, appData, 'Message from Brisvel');
   await expect(visibleTabs(page)).toHaveCount(4);
   await expect(page.locator('.js-main-promo')).toHaveCount(0);
   await expect(page.locator('.main-tab.selected')).toHaveAttribute('data-content-type', 'discover');
@@ -171,7 +112,7 @@ test('in Korean: the main screen and the menu, then log-out back to the intro in
   page,
   request,
 }) => {
-  await startSignedIn(page, request, 'seoul@brisvel.test');
+  await startReady(page, request, 'seoul@brisvel.test');
   await expect(visibleTabs(page)).toHaveCount(4);
   await expect(page.locator('#main-search-input')).toHaveAttribute(
     'placeholder',
@@ -222,8 +163,13 @@ test('in Korean: the main screen and the menu, then log-out back to the intro in
 });
 
 test('a non-subscriber in Korean: the promotion button and the menu', async ({ page, request }) => {
-  const { email, token } = await newMember(request, SEOUL_REGION, 'ko');
-  await startWithMember(page, email, token);
+  const member = await newMember(request, {
+    emailPrefix: 'main',
+    region: REGION.seoul,
+    locale: 'ko',
+    firstName: 'Jiwoo',
+  });
+  await startSignedIn(page, member);
   await expect(page.locator('#page-promo')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.js-main-promo')).toHaveText('지금 가입하기');
@@ -238,7 +184,7 @@ test('a non-subscriber in Korean: the promotion button and the menu', async ({ p
 });
 
 test('the back key on the main page closes the app', async ({ page, request }) => {
-  await startSignedIn(page, request, 'active@brisvel.test');
+  await startReady(page, request, 'active@brisvel.test');
   await page.waitForTimeout(600);
   await page.goBack();
   await expect(page.locator('.app-exited-note')).toBeVisible();

@@ -9,6 +9,14 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import {
+  closeServiceMessage,
+  newMember,
+  REGION,
+  signInReady,
+  startSignedIn,
+  type Member,
+} from './support/members';
+import {
   activePage,
   expectControlToGoOn,
   pagesShown,
@@ -19,9 +27,6 @@ import {
 
 test.describe.configure({ mode: 'parallel' });
 
-const APP_VERSION = '3.0.3';
-const READY_PASSWORD = 'brisvel-sandbox';
-const SINGAPORE = 1;
 const PROMO_HARNESS = '/dev/promo-harness.html';
 /** The main screen's wait before it offers the promotion, and the offer's fade. */
 const PROMO_CHECK_DELAY_MS = 500;
@@ -50,69 +55,37 @@ const READY: Partial<Record<MemberKind, string>> = {
 };
 
 /** One sign-in per ready-made member and worker: each test starts its own app with that token. */
-const tokens = new Map<string, Promise<string>>();
+const readyMembers = new Map<string, Promise<Member>>();
 
-function readyToken(request: APIRequestContext, email: string): Promise<string> {
-  let token = tokens.get(email);
-  if (!token) {
-    token = request
-      .post(`${SANDBOX_URL}/my/users/sign_in.json`, {
-        form: { 'user[email]': email, 'user[password]': READY_PASSWORD, app_version: APP_VERSION },
-      })
-      .then(async (response) => {
-        expect(response.status(), `sign-in of ${email}`).toBe(200);
-        return (await response.json()).auth_token as string;
-      });
-    tokens.set(email, token);
+function readyMember(request: APIRequestContext, email: string): Promise<Member> {
+  let member = readyMembers.get(email);
+  if (!member) {
+    member = signInReady(request, email);
+    readyMembers.set(email, member);
   }
-  return token;
+  return member;
 }
 
 /** A member of this test alone, in Singapore, not subscribed: for ways that change the member. */
-async function ownMember(request: APIRequestContext): Promise<{ email: string; token: string }> {
-  const email = `nav-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
-    form: { 'user[email]': email, 'user[password]': 'navigation-pw', app_version: APP_VERSION },
+function ownMember(request: APIRequestContext): Promise<Member> {
+  return newMember(request, {
+    emailPrefix: 'nav',
+    password: 'navigation-pw',
+    region: REGION.singapore,
+    gender: 'male',
+    firstName: null,
   });
-  expect(signUp.status()).toBe(200);
-  const { customer_id: id, auth_token: token } = await signUp.json();
-  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
-    form: {
-      app_version: APP_VERSION,
-      user_token: token,
-      user_email: email,
-      'customer[gender]': 'male',
-      'customer[user_attributes][region_id]': SINGAPORE,
-      'customer[user_attributes][locale]': 'en',
-    },
-  });
-  expect(details.status()).toBe(200);
-  return { email, token };
 }
 
 /**
- * Starts the app as a signed-in phone would, with the member stored before the app's first script (once
- * per tab, so the reload after log-out finds no member), and waits for the first app data. A message
- * from the service that comes with it is closed, as the member would. Tells whether the server asked
- * for the promotion to be offered.
+ * Starts the app as a signed-in phone would and waits for the first app data; a message from the
+ * service that comes with it is closed, as the member would. Tells whether the server asked for the
+ * promotion to be offered.
  */
-async function startSignedIn(page: Page, member: { email: string; token: string }, path = '/') {
-  await page.addInitScript((m) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.setItem('userInfo', JSON.stringify({ email: m.email, authToken: m.token }));
-  }, member);
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto(path);
-  const response = await appData;
-  expect(response.status()).toBe(200);
-  const answer = await response.json();
-  await expect(page.locator('#main-strip')).toBeAttached();
-  if (Array.isArray(answer.custom_messages) && answer.custom_messages.length > 0) {
-    await page.getByRole('alertdialog').getByRole('button').click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  }
-  return { promoOffered: answer.subscribe_settings?.show_promo === true };
+async function startApp(page: Page, member: Member, path = '/') {
+  const appData = await startSignedIn(page, member, { path });
+  await closeServiceMessage(page, appData);
+  return { promoOffered: appData.subscribe_settings?.show_promo === true };
 }
 
 // --- the starts ---
@@ -146,8 +119,8 @@ async function start(page: Page, request: APIRequestContext, way: Way): Promise<
     return;
   }
   const email = READY[way.member];
-  const member = email ? { email, token: await readyToken(request, email) } : await ownMember(request);
-  const { promoOffered } = await startSignedIn(page, member, way.path);
+  const member = email ? await readyMember(request, email) : await ownMember(request);
+  const { promoOffered } = await startApp(page, member, way.path);
   if (way.from === 'first run') return;
   if (promoOffered) await dismissOffer(page);
   if (way.from === 'side menu') await openMenu(page);

@@ -4,12 +4,9 @@
 // and address search are used on the sandbox map. Screens are photographed into e2e/screenshots/.
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { closeServiceMessage, signInReady, startSignedIn } from './support/members';
 import { expectTouchTargets } from './support/touch-targets';
-
-const APP_VERSION = '3.0.3';
-const READY_PASSWORD = 'brisvel-sandbox';
 
 /**
  * Photographs the screen once the pressed-button feedback of the last tap (250 ms) and the transitions
@@ -28,30 +25,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/pickers-${name}.png` });
 }
 
-async function startSignedIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const response = await request.post(`${SANDBOX_URL}/my/users/sign_in.json`, {
-    form: { 'user[email]': email, 'user[password]': READY_PASSWORD, app_version: APP_VERSION },
-  });
-  expect(response.status()).toBe(200);
-  const member = { email, token: (await response.json()).auth_token as string };
-  // Stored before the app's first script runs, so no first run of the app can race the seeding.
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.setItem('userInfo', JSON.stringify({ email: stored.email, authToken: stored.token }));
-  }, member);
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto('/');
-  expect((await appData).status()).toBe(200);
-  await expect(page.locator('#main-strip')).toBeAttached();
-  await closeServiceMessage(page);
-}
-
-/** A ready-made member may have a message from the service waiting, shown once after the app data. */
-async function closeServiceMessage(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  const dialog = page.getByRole('alertdialog');
-  if ((await dialog.count()) > 0) await dialog.getByRole('button').first().click();
+/** Signs a ready-made member in and starts the app, closing a message from the service if one comes. */
+async function startReady(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const appData = await startSignedIn(page, await signInReady(request, email));
+  await closeServiceMessage(page, appData);
 }
 
 async function openSearchTab(page: Page): Promise<void> {
@@ -88,7 +65,7 @@ const locationPicker = (page: Page) => page.locator('#popup-location-picker');
 
 test.describe('in English', () => {
   test.beforeEach(async ({ page, request }) => {
-    await startSignedIn(page, request, 'active@brisvel.test');
+    await startReady(page, request, 'active@brisvel.test');
     await openSearchTab(page);
   });
 
@@ -303,7 +280,7 @@ test('with a position the location picker offers the current place and moves the
   // Somerset, Singapore: away from the region's centre, so the move shows in the coordinates.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 1.3006, longitude: 103.8389 });
-  await startSignedIn(page, request, 'active@brisvel.test');
+  await startReady(page, request, 'active@brisvel.test');
   await openSearchTab(page);
   const picker = locationPicker(page);
   await openFrom(row(page, 'location').locator('.search-row-open'), picker);
@@ -318,7 +295,7 @@ test('with a position the location picker offers the current place and moves the
 });
 
 test('in Korean each picker is drawn in the member language', async ({ page, request }) => {
-  await startSignedIn(page, request, 'seoul@brisvel.test');
+  await startReady(page, request, 'seoul@brisvel.test');
   await openSearchTab(page);
 
   const activities = activitiesPicker(page);

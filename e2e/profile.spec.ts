@@ -1,21 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { APP_VERSION, newMember, REGION, storeMember, type Locale, type OwnMember } from './support/members';
 import { expectTouchTargets } from './support/touch-targets';
 
 // Each test signs up a member of its own, so tests running side by side never touch each other's
 // accounts and no reset of the shared sandbox is needed.
 
-const APP_VERSION = '3.0.3';
 const PASSWORD = 'first-password';
-const SINGAPORE = 1;
-const SEOUL = 2;
-
-interface Member {
-  id: number;
-  email: string;
-  token: string;
-}
 
 async function api(
   request: APIRequestContext,
@@ -30,51 +22,32 @@ async function api(
   return { status: response.status(), body: await response.json() };
 }
 
-async function newMember(request: APIRequestContext, region: number, locale: 'en' | 'ko'): Promise<Member> {
-  const email = `profile-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await api(request, 'POST', '/my/users.json', {
-    'user[email]': email,
-    'user[password]': PASSWORD,
+/** A member of this test alone with every sign-up detail given, and subscribed. */
+async function newSubscriber(request: APIRequestContext, region: number, locale: Locale): Promise<OwnMember> {
+  const member = await newMember(request, {
+    emailPrefix: 'profile',
+    password: PASSWORD,
+    region,
+    locale,
+    details: {
+      'customer[age]': 31,
+      'customer[height]': 165,
+      'customer[phone_number]': '91234567',
+      'customer[user_attributes][last_name]': 'Park',
+    },
   });
-  expect(signUp.status).toBe(200);
-  const member = { id: signUp.body.customer_id, email, token: signUp.body.auth_token };
-  const details = await api(request, 'PUT', `/customers/${member.id}.json`, {
-    user_token: member.token,
-    user_email: email,
-    'customer[gender]': 'female',
-    'customer[age]': 31,
-    'customer[height]': 165,
-    'customer[phone_number]': '91234567',
-    'customer[user_attributes][region_id]': region,
-    'customer[user_attributes][locale]': locale,
-    'customer[user_attributes][first_name]': 'Mina',
-    'customer[user_attributes][last_name]': 'Park',
-  });
-  expect(details.status).toBe(200);
   // A subscriber: no promotion page comes up over the screens under test.
   const active = await request.post(`${SANDBOX_URL}/sandbox/subscription`, {
-    form: { email, state: 'active' },
+    form: { email: member.email, state: 'active' },
   });
   expect(active.status()).toBe(200);
   return member;
 }
 
 /** Starts the app signed in as the member, on the main screen with the side menu rendered. */
-async function startSignedIn(page: Page, member: Member, locale: 'en' | 'ko'): Promise<void> {
-  // The member is put in place before the app's first script runs, once per tab: later reloads keep
-  // whatever the app itself stored since (a new address, a new token).
-  await page.addInitScript(
-    ({ member, locale }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem(
-        'userInfo',
-        JSON.stringify({ id: member.id, email: member.email, authToken: member.token, locale }),
-      );
-      localStorage.setItem('localeInfo', JSON.stringify(locale));
-    },
-    { member, locale },
-  );
+async function startSignedIn(page: Page, member: OwnMember, locale: Locale): Promise<void> {
+  // The stored record carries the member's id and language too, and the app language is stored with it.
+  await storeMember(page, member, { record: { id: member.id, locale }, localeInfo: locale });
   await page.goto('/');
   await expect(page.locator('#page-main')).toBeVisible();
   await expect(page.locator('#container-menu .js-menu-settings')).toBeAttached();
@@ -90,7 +63,7 @@ async function openFromMenu(page: Page, entry: string, pageId: string): Promise<
   await expect(page.locator('#container-menu')).not.toHaveClass(/side-panel-open/);
 }
 
-async function openProfile(page: Page, member: Member, locale: 'en' | 'ko' = 'en'): Promise<void> {
+async function openProfile(page: Page, member: OwnMember, locale: Locale = 'en'): Promise<void> {
   await startSignedIn(page, member, locale);
   await openFromMenu(page, '.js-menu-settings', 'page-profile');
 }
@@ -119,7 +92,7 @@ function row(page: Page, field: string) {
 }
 
 /** The customer updates the app sends, by their form fields. */
-function customerUpdates(page: Page, member: Member): Record<string, string>[] {
+function customerUpdates(page: Page, member: OwnMember): Record<string, string>[] {
   const sent: Record<string, string>[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT' && request.url() === `${SANDBOX_URL}/customers/${member.id}.json`) {
@@ -133,7 +106,7 @@ test('each text field is edited through its prompt and the new values come back 
   page,
   request,
 }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   await expect(row(page, 'first_name')).toHaveText('Mina');
   await expect(row(page, 'height')).toHaveText('165 cm');
@@ -165,7 +138,7 @@ test('each text field is edited through its prompt and the new values come back 
 });
 
 test('a value that fails its check is refused before anything is sent', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   const sent = customerUpdates(page, member);
   await page.locator('#page-profile [data-field="age"]').click();
@@ -184,7 +157,7 @@ test('a failed update puts the former value back on the screen and in the stored
   page,
   request,
 }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
 
   // The server refuses the value: its message is listed under the field's name.
@@ -211,7 +184,7 @@ test('a failed update puts the former value back on the screen and in the stored
 });
 
 test('a new gender is sent, the screen keeps the former one until the restart', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   await page.locator('#page-profile [data-field="gender"]').click();
   await expectDialog(page, 'Gender', 'Please select one option');
@@ -227,7 +200,7 @@ test('a new gender is sent, the screen keeps the former one until the restart', 
 });
 
 test('the language selector changes the language at the restart', async ({ page, request }) => {
-  const member = await newMember(request, SEOUL, 'en');
+  const member = await newSubscriber(request, REGION.seoul, 'en');
   await openProfile(page, member);
   const select = page.locator('#page-profile .js-language-select');
   await expect(select).toHaveValue('en');
@@ -248,14 +221,14 @@ test('the language selector changes the language at the restart', async ({ page,
 });
 
 test('a region with one language shows it as text', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   await expect(page.locator('#page-profile .js-language-select')).toHaveCount(0);
   await expect(page.locator('#page-profile .js-language-text')).toHaveText('English');
 });
 
 test('the password is changed through two masked prompts', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   const change = page.locator('#page-profile .js-change-password');
 
@@ -295,7 +268,7 @@ test('a picture from the library is cropped by the member to 300x300, uploaded a
   page,
   request,
 }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   // A wide picture: a red left half and a blue right half, with a white bar in the middle.
   const png = await page.evaluate(() => {
@@ -369,7 +342,7 @@ test('a picture from the library is cropped by the member to 300x300, uploaded a
 });
 
 test('leaving the crop screen uploads nothing', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await openProfile(page, member);
   const sent = customerUpdates(page, member);
   await page.locator('#page-profile .profile-pic-title').click();
@@ -389,7 +362,7 @@ test('leaving the crop screen uploads nothing', async ({ page, request }) => {
 });
 
 test('the contact screen dials the region number and writes to its address', async ({ page, request }) => {
-  const member = await newMember(request, SINGAPORE, 'en');
+  const member = await newSubscriber(request, REGION.singapore, 'en');
   await startSignedIn(page, member, 'en');
   await openFromMenu(page, '.js-menu-contact', 'page-contact');
   const contact = page.locator('#page-contact');
@@ -413,7 +386,7 @@ test('the contact screen dials the region number and writes to its address', asy
 });
 
 test('the contact screen in Korean', async ({ page, request }) => {
-  const member = await newMember(request, SEOUL, 'ko');
+  const member = await newSubscriber(request, REGION.seoul, 'ko');
   await startSignedIn(page, member, 'ko');
   await openFromMenu(page, '.js-menu-contact', 'page-contact');
   await expect(page.locator('#page-contact .contact-heading')).toHaveText('문의하기');

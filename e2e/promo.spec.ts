@@ -5,40 +5,14 @@
 // English and Korean into e2e/screenshots/.
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { newMember, REGION, startSignedIn, type Locale } from './support/members';
 
-const APP_VERSION = '3.0.3';
-const SINGAPORE = 1;
-const SEOUL = 2;
 const HARNESS = '/dev/promo-harness.html';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/promo-${name}.png` });
 
 type Settings = Record<string, unknown>;
-
-/** A member of this test alone, with the sign-up details given, not subscribed. */
-async function newMember(request: APIRequestContext, region: number, locale: 'en' | 'ko') {
-  const email = `promo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@brisvel.test`;
-  const signUp = await request.post(`${SANDBOX_URL}/my/users.json`, {
-    form: { 'user[email]': email, 'user[password]': 'promo-password', app_version: APP_VERSION },
-  });
-  expect(signUp.status()).toBe(200);
-  const { customer_id: id, auth_token: token } = await signUp.json();
-  const details = await request.put(`${SANDBOX_URL}/customers/${id}.json`, {
-    form: {
-      app_version: APP_VERSION,
-      user_token: token,
-      user_email: email,
-      'customer[gender]': 'female',
-      'customer[user_attributes][region_id]': region,
-      'customer[user_attributes][locale]': locale,
-      'customer[user_attributes][first_name]': 'Mina',
-    },
-  });
-  expect(details.status()).toBe(200);
-  return { email, token: token as string };
-}
 
 /** Changes the subscribe settings of every app-data answer on its way to the app. */
 async function changeSettings(page: Page, change: (settings: Settings) => void): Promise<void> {
@@ -57,22 +31,11 @@ async function changeSettings(page: Page, change: (settings: Settings) => void):
 async function start(
   page: Page,
   request: APIRequestContext,
-  options: { region?: number; locale?: 'en' | 'ko'; path?: string } = {},
+  options: { region?: number; locale?: Locale; path?: string } = {},
 ): Promise<void> {
-  const member = await newMember(request, options.region ?? SINGAPORE, options.locale ?? 'en');
-  await page.addInitScript(
-    (m) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('userInfo', JSON.stringify({ email: m.email, authToken: m.token }));
-      if (m.locale === 'ko') localStorage.setItem('localeInfo', JSON.stringify('ko'));
-    },
-    { ...member, locale: options.locale ?? 'en' },
-  );
-  const appData = page.waitForResponse((r) => r.url().includes('/get_app_data.json'));
-  await page.goto(options.path ?? '/');
-  expect((await appData).status()).toBe(200);
-  await expect(page.locator('#main-strip')).toBeAttached();
+  const { region = REGION.singapore, locale = 'en', path } = options;
+  const member = await newMember(request, { emailPrefix: 'promo', region, locale });
+  await startSignedIn(page, member, { localeInfo: locale === 'ko' ? 'ko' : undefined, path });
 }
 
 /** On a small phone the page still fits its width, scrolls to its last button, and is photographed. */
@@ -147,7 +110,7 @@ test('a new member is offered the promotion with its markup, and nothing of a sc
 });
 
 test('the Korean offer, left with the back key for the main screen', async ({ page, request }) => {
-  await start(page, request, { region: SEOUL, locale: 'ko' });
+  await start(page, request, { region: REGION.seoul, locale: 'ko' });
   await promoShown(page);
   await expect(promo(page).getByRole('heading', { level: 1 })).toHaveText(/환영합니다\s*브리스벨/);
   await expect(promo(page).getByRole('button')).toHaveText([
@@ -241,7 +204,7 @@ test.describe('after subscribing from the offer', () => {
     page,
     request,
   }) => {
-    await start(page, request, { region: SEOUL, locale: 'ko', path: `${HARNESS}?plan=2` });
+    await start(page, request, { region: REGION.seoul, locale: 'ko', path: `${HARNESS}?plan=2` });
     await promoShown(page);
     await promo(page).getByRole('button', { name: '나에게 맞는 이용권 고르기' }).click();
     await expect(welcome(page)).toBeVisible();
