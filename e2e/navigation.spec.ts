@@ -31,10 +31,11 @@ const PROMO_HARNESS = '/dev/promo-harness.html';
 /** The main screen's wait before it offers the promotion, and the offer's fade. */
 const PROMO_CHECK_DELAY_MS = 500;
 const FADE_MS = 250;
+/** The checkout opens on its first step, which names the popup. */
+const CHECKOUT_FIRST_STEP = 'Pick a monthly pass';
 
 /** The ways whose screen is not built yet, and why; each names today's honest end instead. */
 const PENDING_WAYS = {
-  checkout: 'checkout: the checkout popup is not built yet',
   inviteOnly: 'invite-only: the invite-only popup is not built yet',
   friendInvite: 'friend invite: the friend-invite popup is not built yet',
   subscriptionScreen: 'subscription screen: page-subscription is not built yet',
@@ -265,15 +266,13 @@ const WAYS: Way[] = [
     member: 'non-subscriber',
     from: 'first run',
     action: 'taps "Pick a pass that fits you" on the offer',
-    pending: 'checkout',
     async act(page) {
       await expect(promoPage(page)).toBeVisible();
       await settle(page);
       await promoPage(page).getByRole('button', { name: 'Pick a pass that fits you' }).click();
     },
-    end: { page: 'page-promo' },
-    check: notOpened('the checkout'),
-    back: { press: 'back key', to: { page: 'page-main' } },
+    end: { dialog: CHECKOUT_FIRST_STEP },
+    back: { press: 'back key', to: { page: 'page-promo' } },
   },
   {
     member: 'subscriber',
@@ -361,10 +360,9 @@ const WAYS: Way[] = [
     member: 'non-subscriber',
     from: 'main screen',
     action: 'taps the promotion button',
-    pending: 'checkout',
     act: (page) => page.locator('.js-main-promo').click(),
-    end: { page: 'page-main' },
-    check: notOpened('the checkout'),
+    end: { dialog: CHECKOUT_FIRST_STEP },
+    back: { press: 'back key', to: { page: 'page-main' } },
   },
   {
     member: 'invite-only',
@@ -497,10 +495,9 @@ const WAYS: Way[] = [
     member: 'non-subscriber',
     from: 'side menu',
     action: 'taps "Subscription"',
-    pending: 'checkout',
     act: tapEntry('Subscription'),
-    end: { page: 'page-main' },
-    check: notOpened('the checkout'),
+    end: { dialog: CHECKOUT_FIRST_STEP },
+    back: { press: 'back key', to: { page: 'page-main' } },
   },
   {
     member: 'subscriber',

@@ -141,18 +141,13 @@ test('a settings record without show_sub_btn gives an offer with only the explor
   await shot(page, 'explore-only-en');
 });
 
-test('the join button, with no checkout yet, keeps the member on the offer and says why in the log', async ({
-  page,
-  request,
-}) => {
-  const warnings: string[] = [];
-  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+test('the join button opens the checkout at its first step, over the offer', async ({ page, request }) => {
   await start(page, request);
   await promoShown(page);
   await promo(page).getByRole('button', { name: 'Pick a pass that fits you' }).click();
-  await page.waitForTimeout(500);
+  await expect(page.locator('#popup-checkout')).toBeVisible();
+  await expect(page.locator('#popup-checkout .checkout-title')).toHaveText('Pick a monthly pass');
   await expect(promo(page)).toBeVisible();
-  expect(warnings).toContain('[brisvel] the checkout cannot be opened: the popup is not available');
 });
 
 test('with the promotion flag off the offer is not made, and reaching it moves on to the main screen', async ({

@@ -16,14 +16,11 @@ import { AppController, type AppScreens, type Initializable } from './controller
 import { CommunicationService } from './communication/communication-service';
 import { PushNotificationService } from './services/push-notification-service';
 import { loginWithFacebook } from './controllers/facebook-login';
-import { ActivitiesPickerComponent } from './components/shared/activities-picker-component';
-import { FacilitiesPickerComponent } from './components/shared/facilities-picker-component';
-import { LatLngPickerComponent } from './components/shared/lat-lng-picker-component';
 import { MenuComponent } from './components/shared/menu-component';
 import { SearcherComponent } from './components/shared/searcher-component';
-import { TimePickerComponent } from './components/shared/time-picker-component';
 import { MainScheduleComponent } from './components/main/main-schedule-component';
 import { MainUpdatesComponent } from './components/main/main-updates-component';
+import { MainSearchComponent } from './components/main/main-search-component';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
 import { UserService } from './services/user-service';
 import { platform } from './platform/port';
@@ -111,10 +108,10 @@ export function controllersInOrder(later: LaterScreens): [string, Initializable]
 export function componentsInOrder(later: LaterScreens): [string, Initializable][] {
   return [
     ['MenuComponent', MenuComponent],
-    ['LatLngPickerComponent', LatLngPickerComponent],
-    ['TimePickerComponent', TimePickerComponent],
-    ['ActivitiesPickerComponent', ActivitiesPickerComponent],
-    ['FacilitiesPickerComponent', FacilitiesPickerComponent],
+    ['LatLngPickerComponent', later.LatLngPickerComponent],
+    ['TimePickerComponent', later.TimePickerComponent],
+    ['ActivitiesPickerComponent', later.ActivitiesPickerComponent],
+    ['FacilitiesPickerComponent', later.FacilitiesPickerComponent],
     ['FeedbackPickerComponent', later.FeedbackPickerComponent],
     ['SearcherComponent', SearcherComponent],
     ['CheckoutComponent', later.CheckoutComponent],
@@ -136,6 +133,7 @@ export function appScreens(later: LaterScreens): AppScreens {
     updates: MainUpdatesComponent,
     signUpInfo: later.SignUpInfoController,
     sessionDetails: later.SessionDetailsController as AppScreens['sessionDetails'],
+    suggestions: SessionSuggestionsComponent as AppScreens['suggestions'],
   };
 }
 
@@ -158,6 +156,11 @@ export function registerHooks(later: LaterScreens): void {
     inviteOnly: later.InviteOnlyPopupComponent,
   });
   AppController.registerScreens(appScreens(later));
+  MainSearchComponent.registerPickers({
+    location: later.LatLngPickerComponent,
+    time: later.TimePickerComponent,
+    activities: later.ActivitiesPickerComponent,
+  });
   MenuComponent.registerActions({
     signOut: () => AppController.signOut(),
     refreshInBackground: () => AppController.updateInBackground(true),

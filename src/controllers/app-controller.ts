@@ -7,6 +7,7 @@ import { LocalDataService, STORAGE_KEYS } from '../data-services/local-data-serv
 import { detectAndUpdateRegion } from '../location/region-detection';
 import { platform } from '../platform/port';
 import { ActivityTypesService } from '../services/activity-types-service';
+import { CalendarService } from '../services/calendar-service';
 import { BundlesService } from '../services/bundles-service';
 import { DialogService } from '../services/dialog-service';
 import { FacilitiesService } from '../services/facilities-service';
@@ -28,6 +29,7 @@ import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
 import { clock } from '../utils/clock';
 import { guard, log } from '../utils/log';
+import type { Id } from '../utils/ids';
 import { Utils, type ErrorRecord } from '../utils/utils';
 import { loginWithFacebook } from './facebook-login';
 import type { AppDataRecord, CustomerMessage, UpdatesRecord } from '../communication/answers';
@@ -62,6 +64,17 @@ export interface AppScreens {
   signUpInfo: { setRegions(regions: RegionRecord[]): void };
   /** Reloads the details page for `AppState.selectedSessionId`, when that page can. */
   sessionDetails: { fetchSelectedSessionDetails?: () => void };
+  /** The suggestions offered after a booking, once that popup can open. */
+  suggestions: SuggestionsPopup;
+}
+
+export type SuggestionKind = 'random' | 'computed';
+export interface SuggestionsPopup {
+  open?: (
+    list: unknown[],
+    kind: SuggestionKind,
+    onPick: (sessionId: Id, kind: SuggestionKind) => void,
+  ) => void;
 }
 
 const NOTHING = (): void => {};
@@ -79,6 +92,7 @@ const NO_SCREENS: AppScreens = {
   updates: { setView: NOTHING },
   signUpInfo: { setRegions: NOTHING },
   sessionDetails: {},
+  suggestions: {},
 };
 
 let screens: AppScreens = NO_SCREENS;
@@ -271,6 +285,70 @@ export const AppController = {
       return;
     }
     AppState.sessionToOpenId = sessionId;
+  },
+
+  /**
+   * Asks before cancelling the slot's booking, with the late-cancellation texts once its deadline has
+   * passed; "Yes" cancels. `done` runs only after a successful cancellation.
+   */
+  cancelSlot(slotId: Id, done: () => void): void {
+    const slot = PlanService.getSlotById(slotId);
+    let message = LocaleService.getTranslation('app_cancel_session_msg');
+    if (slot && PlanService.hasCancellationDeadlinePassed(slot)) {
+      message = LocaleService.getTranslation('app_late_cancel_session_warn');
+      if (PlanService.isPlanUnlimited())
+        message += `\n\n${Utils.formatString(
+          {
+            currency: UserRegionService.getCurrency() ?? '',
+            cancel_charges: UserRegionService.getLateCancelPenaltyFee() ?? '',
+          },
+          LocaleService.getTranslation('app_late_cancel_session_charges_msg'),
+        )}`;
+    }
+    DialogService.showConfirmationDialog(
+      LocaleService.getTranslation('app_cancel_confirm'),
+      message,
+      [LocaleService.getTranslation('yes'), LocaleService.getTranslation('no')],
+      (button) => {
+        if (button === 1) guard('cancelling a slot', () => AppController.cancelSlotHelper(slotId, done));
+      },
+    );
+  },
+
+  cancelSlotHelper(slotId: Id, done: () => void): void {
+    Loading.show();
+    const sessionId = PlanService.getSlotById(slotId)?.session_id;
+    PlanService.cancelSession(
+      slotId,
+      (answer) => {
+        Loading.hide();
+        guard('schedule redraw', () => screens.schedule.refreshList());
+        guard('change plan types', () =>
+          PlanTypesService.setSubChangePlanTypes(answer.change_sub_plan_types),
+        );
+        guard('calendar removal', () => CalendarService.removeSessionFromCalendar(sessionId));
+        guard('after cancelling', done);
+      },
+      () => Loading.hide(),
+    );
+  },
+
+  /** After a booking: one of the two lists by chance (the computed one seven times in ten). */
+  openSessionSuggestions(randomList: unknown[], computedList: unknown[]): void {
+    if (!AppState.showSessionSuggestions) return;
+    const computed = Math.random() > 0.3;
+    const popup = screens.suggestions;
+    if (typeof popup.open !== 'function') {
+      log.info('the session suggestions cannot be shown: the popup is not available');
+      return;
+    }
+    popup.open(computed ? computedList : randomList, computed ? 'computed' : 'random', (sessionId, kind) =>
+      guard('opening a suggested session', () => {
+        AppState.selectedSessionId = parseInt(String(sessionId), 10);
+        AppState.suggestionType = kind;
+        Pages.changePage('page-session-details', { transition: 'fade' });
+      }),
+    );
   },
 
   /** Signs the member out: Facebook first when linked, then the fade, the clearing and the reload. */

@@ -17,3 +17,7 @@ export { FeedbackPickerComponent } from '../components/shared/feedback-picker-co
 export { FriendsInviteComponent } from '../components/shared/friends-invite-component';
 export { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
 export { UpdatePaymentComponent } from '../components/shared/update-payment-component';
+export { ActivitiesPickerComponent } from '../components/shared/activities-picker-component';
+export { FacilitiesPickerComponent } from '../components/shared/facilities-picker-component';
+export { LatLngPickerComponent } from '../components/shared/lat-lng-picker-component';
+export { TimePickerComponent } from '../components/shared/time-picker-component';

@@ -319,6 +319,10 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   a11y_current_location: 'Current location',
   a11y_time_start: 'Start time',
   a11y_time_end: 'End time',
+  a11y_share: 'Share',
+  a11y_share_facebook: 'Share on Facebook',
+  a11y_open_directions: 'Open directions in a map app',
+  a11y_picture: 'picture',
 
   // Activities and facilities pickers
   ac_picker_select_activities: 'Select Activities',

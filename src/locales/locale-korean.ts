@@ -321,6 +321,10 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   a11y_current_location: '현재 위치',
   a11y_time_start: '시작 시간',
   a11y_time_end: '종료 시간',
+  a11y_share: '공유하기',
+  a11y_share_facebook: '페이스북에 공유하기',
+  a11y_open_directions: '지도 앱에서 길찾기 열기',
+  a11y_picture: '사진',
 
   // Activities and facilities pickers
   ac_picker_select_activities: '운동 종류 선택',

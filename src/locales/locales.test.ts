@@ -67,7 +67,7 @@ const KEY_LISTING = `
   menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout menu_connect_facebook
   a11y_back a11y_menu a11y_close a11y_clear a11y_search a11y_language a11y_tab_discover a11y_tab_search
   a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count) a11y_current_location a11y_time_start
-  a11y_time_end
+  a11y_time_end a11y_share a11y_share_facebook a11y_open_directions a11y_picture
   ac_picker_select_activities ac_picker_select_msg std_picker_select_studios std_picker_select_studios_msg
   checkout_can_cancel checkout_can_cancel_msg checkout_info_msg checkout_first_name checkout_blank_error
   checkout_last_name checkout_next checkout_phone_info_msg checkout_phone_no checkout_not_valid_error
@@ -541,9 +541,9 @@ describe('dictionary keys', () => {
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
     // The 395 keys of each language, the names of icon controls, the Facebook button's labels and the
     // listing's filter and sort labels.
-    expect(english).toHaveLength(415);
-    expect(korean).toHaveLength(415);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(414);
+    expect(english).toHaveLength(419);
+    expect(korean).toHaveLength(419);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(418);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {

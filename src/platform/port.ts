@@ -102,6 +102,16 @@ export interface ExternalPort {
    * and logged. Returns whether it was opened.
    */
   open(url: string): boolean;
+  /**
+   * Android: hands the address to the system's view intent, aimed at the app `androidPackage` when
+   * given. Resolves whether an app took it (false when that app is missing or the address is refused).
+   */
+  openIntent(url: string, androidPackage?: string): Promise<boolean>;
+  /**
+   * iOS: opens the address through the system like `open`, and calls `onLoadError` when it fails to
+   * load (the app of its scheme is not installed). Returns whether it was handed on at all.
+   */
+  openReportingFailure(url: string, onLoadError: () => void): boolean;
 }
 
 export interface SharePort {

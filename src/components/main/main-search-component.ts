@@ -18,11 +18,11 @@ import { RecentSearchesService, proximityText } from '../../services/recent-sear
 import { SessionsService } from '../../services/sessions-service';
 import { Pages } from '../../ui/pages';
 import type { Id } from '../../utils/ids';
-import { guard } from '../../utils/log';
+import { guard, log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { ActivitiesPickerComponent } from '../shared/activities-picker-component';
-import { LatLngPickerComponent } from '../shared/lat-lng-picker-component';
-import { TimePickerComponent } from '../shared/time-picker-component';
+import type { ActivitiesPickerComponent } from '../shared/activities-picker-component';
+import type { LatLngPickerComponent } from '../shared/lat-lng-picker-component';
+import type { TimePickerComponent } from '../shared/time-picker-component';
 import { SESSION_LISTING_PAGE_ID } from './main-discover-component';
 import { recentSearchesList } from './main-search-templates';
 
@@ -36,6 +36,19 @@ export interface PickedPlace {
   radius: number;
   zoom?: number;
 }
+
+/** The pickers the rows open. They load after the first screen, with the listing: start-up hands them over. */
+export interface SearchPickers {
+  location: Pick<typeof LatLngPickerComponent, 'open' | 'reset'>;
+  time: Pick<typeof TimePickerComponent, 'open' | 'reset'>;
+  activities: Pick<typeof ActivitiesPickerComponent, 'open' | 'reset'>;
+}
+
+const notRegistered = {
+  open: () => log.error('the search rows have no pickers registered'),
+  reset: () => {},
+};
+let pickers: SearchPickers = { location: notRegistered, time: notRegistered, activities: notRegistered };
 
 function row(filter: SearchFilterRow): HTMLElement | null {
   return (
@@ -74,6 +87,10 @@ function openListing(): void {
 let unbind: (() => void) | null = null;
 
 export const MainSearchComponent = {
+  registerPickers(registered: SearchPickers): void {
+    pickers = registered;
+  },
+
   initialize(): void {
     unbind?.();
     unbind = null;
@@ -127,20 +144,20 @@ export const MainSearchComponent = {
 
   onRowTapped(filter: SearchFilterRow): void {
     if (filter === 'location') {
-      LatLngPickerComponent.open(
+      pickers.location.open(
         (place: PickedPlace) => guard('the place picked', () => MainSearchComponent.onPlaceSet(place)),
         () => guard('the place reset', () => MainSearchComponent.onPlaceReset()),
         SessionsService.getProximityFilter(),
       );
     } else if (filter === 'time') {
-      TimePickerComponent.open(
+      pickers.time.open(
         (start: number, end: number) =>
           guard('the time picked', () => MainSearchComponent.onTimeSet(start, end)),
         () => guard('the time reset', () => MainSearchComponent.onTimeReset()),
         SessionsService.getTimesOfDayFilter(),
       );
     } else if (filter === 'activities') {
-      ActivitiesPickerComponent.open(
+      pickers.activities.open(
         (ids: Id[]) => guard('the activities picked', () => MainSearchComponent.onActivitiesSet(ids)),
         () => guard('the activities reset', () => MainSearchComponent.onActivitiesReset()),
         SessionsService.getActivitiesFilter(),
@@ -152,13 +169,13 @@ export const MainSearchComponent = {
   onRowCleared(filter: SearchFilterRow): void {
     if (filter === 'location') {
       MainSearchComponent.onPlaceReset();
-      LatLngPickerComponent.reset();
+      pickers.location.reset();
     } else if (filter === 'time') {
       MainSearchComponent.onTimeReset();
-      TimePickerComponent.reset();
+      pickers.time.reset();
     } else if (filter === 'activities') {
       MainSearchComponent.onActivitiesReset();
-      ActivitiesPickerComponent.reset();
+      pickers.activities.reset();
     }
   },
 

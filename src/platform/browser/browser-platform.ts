@@ -1,6 +1,6 @@
 // The browser adapter: the whole platform port made real in desktop or mobile Chromium.
 
-import type { AppConfig } from '../../config';
+import type { AppConfig, DevicePlatformSetting } from '../../config';
 import type { Platform } from '../port';
 import { createFacebook } from './facebook';
 import { createMaps } from './maps';
@@ -19,6 +19,15 @@ import { createSecureStorage } from './secure-storage';
 import { createShare } from './share';
 import { createStorage } from './storage';
 
+/** Key of a development setting: outside production builds, a tab may pretend to be another phone. */
+export const EMULATE_PLATFORM_KEY = 'brisvel.emulatePlatform';
+
+function emulatedPlatform(config: AppConfig): DevicePlatformSetting {
+  if (config.production) return config.emulatePlatform;
+  const chosen = window.localStorage.getItem(EMULATE_PLATFORM_KEY);
+  return chosen === 'android' || chosen === 'ios' || chosen === 'browser' ? chosen : config.emulatePlatform;
+}
+
 export function createBrowserPlatform(config: AppConfig): Platform {
   const record = createDevRecord();
   const secureStorage = createSecureStorage();
@@ -31,7 +40,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     storage: createStorage(),
     secureStorage,
     dialogs: createDialogs(dialogLayer),
-    device: createDevice(config.emulatePlatform, record),
+    device: createDevice(emulatedPlatform(config), record),
     geolocation: createGeolocation(),
     external: createExternal(record),
     share: createShare(record),

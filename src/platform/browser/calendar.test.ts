@@ -9,6 +9,8 @@ function devRecord(): DevRecord {
     splashHidden: false,
     opened: [],
     refused: [],
+    intents: [],
+    loadFailures: [],
     calendar: [],
     shared: [],
   };

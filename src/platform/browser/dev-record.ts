@@ -8,6 +8,10 @@ export interface DevRecord {
   splashHidden: boolean;
   opened: string[];
   refused: string[];
+  /** View intents (Android directions): the address, the app aimed at, and whether one took it. */
+  intents: { url: string; androidPackage: string | null; taken: boolean }[];
+  /** Addresses that failed to load because no app of their scheme is there. */
+  loadFailures: string[];
   calendar: { action: 'create' | 'create-interactive' | 'delete'; event: CalendarEvent }[];
   shared: { text: string; url: string }[];
 }
@@ -18,6 +22,8 @@ export function createDevRecord(): DevRecord {
     splashHidden: false,
     opened: [],
     refused: [],
+    intents: [],
+    loadFailures: [],
     calendar: [],
     shared: [],
   };

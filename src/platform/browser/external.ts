@@ -1,22 +1,48 @@
 // Opening addresses outside the app: a new browser tab stands in for the system browser, the store,
 // the dialler, the mail program and the map apps. Only the allowed schemes are opened.
+//
+// A browser has none of the phone's map apps: a view intent aimed at an app finds nobody to take it,
+// and an address in a map app's own scheme fails to load. Both are recorded, so the fallbacks the
+// directions take run here just as on a phone without those apps.
 
 import type { ExternalPort } from '../port';
-import { isAllowedExternalUrl } from '../external-schemes';
+import { isAllowedExternalUrl, MAP_APP_SCHEMES, schemeOf } from '../external-schemes';
 import { log } from '../../utils/log';
 import type { DevRecord } from './dev-record';
 
+const APP_SCHEMES = new Set<string>(MAP_APP_SCHEMES);
+
 export function createExternal(record: DevRecord): ExternalPort {
+  const refuse = (url: string) => {
+    record.refused.push(url);
+    log.warn('refused to open an address outside the app', url);
+    return false;
+  };
+  const openTab = (url: string) => {
+    record.opened.push(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  };
   return {
     open(url) {
-      if (!isAllowedExternalUrl(url)) {
-        record.refused.push(url);
-        log.warn('refused to open an address outside the app', url);
-        return false;
+      if (!isAllowedExternalUrl(url)) return refuse(url);
+      return openTab(url);
+    },
+    async openIntent(url, androidPackage) {
+      if (!isAllowedExternalUrl(url)) return refuse(url);
+      const taken = androidPackage === undefined;
+      record.intents.push({ url, androidPackage: androidPackage ?? null, taken });
+      return taken;
+    },
+    openReportingFailure(url, onLoadError) {
+      if (!isAllowedExternalUrl(url)) return refuse(url);
+      if (APP_SCHEMES.has(schemeOf(url) ?? '')) {
+        record.opened.push(url);
+        record.loadFailures.push(url);
+        setTimeout(onLoadError, 0);
+        return true;
       }
-      record.opened.push(url);
-      window.open(url, '_blank', 'noopener,noreferrer');
-      return true;
+      return openTab(url);
     },
   };
 }

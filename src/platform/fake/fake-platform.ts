@@ -14,6 +14,7 @@ import type {
   PushRegistrationOptions,
 } from '../port';
 import type { FacebookProfile, FacebookShareContent } from '../facebook-port';
+import type { CardFormOptions } from '../payments-port';
 import { isAllowedExternalUrl } from '../external-schemes';
 
 export interface FakeDialog {
@@ -44,6 +45,12 @@ export interface FakePlatform extends Platform {
     openDialogs(): FakeDialog[];
     opened: string[];
     refused: string[];
+    /** View intents handed on (Android), with the app they were aimed at. */
+    intents: { url: string; androidPackage: string | null }[];
+    /** The Android apps that take an intent aimed at them. */
+    installedApps: string[];
+    /** Addresses that fail to load when opened with a failure report (iOS: the app is missing). */
+    failingUrls: string[];
     requests: HttpRequest[];
     respond: (request: HttpRequest) => Promise<HttpResponse>;
     deviceInfo: DeviceInfo | Error;
@@ -85,7 +92,21 @@ export interface FakePlatform extends Platform {
     facebookLogin: { userID: string; accessToken: string } | Error;
     facebookShares: FacebookShareContent[];
     facebookLogouts: number;
+    /** Every card form the app set up, newest last. */
+    cardForms: FakeCardForm[];
+    /** Makes the next set-ups fail. */
+    cardFormFailure: Error | null;
   };
+}
+
+export interface FakeCardForm {
+  options: CardFormOptions;
+  /** Reports the form ready, as the payment service does once its form is drawn. */
+  ready(): void;
+  /** What `requestNonce` gives: a nonce, or a refusal. */
+  nonce: string | Error;
+  nonceRequests: number;
+  tornDown: boolean;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -102,6 +123,9 @@ export function createFakePlatform(): FakePlatform {
     openDialogs: () => fake.dialogs.filter((d) => !d.answered),
     opened: [],
     refused: [],
+    intents: [],
+    installedApps: [],
+    failingUrls: [],
     requests: [],
     respond: async () => ({ status: 200, text: '{}' }),
     deviceInfo: { model: 'Pixel 8', platform: 'Android', uuid: 'test-uuid-1', version: '14' },
@@ -140,6 +164,8 @@ export function createFakePlatform(): FakePlatform {
     facebookLogin: new Error('cancelled'),
     facebookShares: [],
     facebookLogouts: 0,
+    cardForms: [],
+    cardFormFailure: null,
   };
 
   function dialog(kind: FakeDialog['kind'], title: string, message: string, buttons: string[], extra = {}) {
@@ -240,6 +266,23 @@ export function createFakePlatform(): FakePlatform {
         fake.opened.push(url);
         return true;
       },
+      async openIntent(url, androidPackage) {
+        if (!isAllowedExternalUrl(url)) {
+          fake.refused.push(url);
+          return false;
+        }
+        fake.intents.push({ url, androidPackage: androidPackage ?? null });
+        return androidPackage === undefined || fake.installedApps.includes(androidPackage);
+      },
+      openReportingFailure(url, onLoadError) {
+        if (!isAllowedExternalUrl(url)) {
+          fake.refused.push(url);
+          return false;
+        }
+        fake.opened.push(url);
+        if (fake.failingUrls.includes(url)) queueMicrotask(onLoadError);
+        return true;
+      },
     },
     share: {
       async share(content) {
@@ -301,8 +344,24 @@ export function createFakePlatform(): FakePlatform {
       share: async (c) => void fake.facebookShares.push(c),
     },
     payments: {
-      createCardForm: async () => {
-        throw new Error('no card form in unit tests');
+      async createCardForm(options) {
+        if (fake.cardFormFailure) throw fake.cardFormFailure;
+        const form: FakeCardForm = {
+          options,
+          ready: () => options.onReady(),
+          nonce: 'fake-valid-nonce',
+          nonceRequests: 0,
+          tornDown: false,
+        };
+        fake.cardForms.push(form);
+        return {
+          async requestNonce() {
+            form.nonceRequests += 1;
+            if (form.nonce instanceof Error) throw form.nonce;
+            return form.nonce;
+          },
+          teardown: async () => void (form.tornDown = true),
+        };
       },
     },
   };
