@@ -1,70 +1,38 @@
-// The details page and booking from it, against the sandbox: a member of the test's own, put on a pass,
-// opens a coming session through its share link, looks at it, books it into a limited plan with
-// "Add to Calendar" and lands on the main page; then cancels it again from the details page.
+// The details page and booking from it, against the sandbox: members of the tests' own, put into a
+// subscription state, open coming sessions through their share links and book them: into a limited
+// plan with "Add to Calendar", into an unlimited plan that adds a slot, through the checkout, after
+// resuming a paused pass; refused for a clash, for a full session, for a suspended card; with the
+// reminder before a late booking; and cancelled early and late.
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { REGION, type Locale } from './support/members';
+import { expectControlToGoOn } from './support/navigation';
 import {
-  APP_VERSION,
-  newMember,
-  REGION,
-  startSignedIn,
-  type Locale,
-  type OwnMember,
-} from './support/members';
+  detailsPage as details,
+  devRecord,
+  expectDetailsOf,
+  openDetails as openSession,
+  PLAN,
+  putOnPass,
+  type DetailedSession,
+  type DetailsStart,
+} from './support/sessions';
 import { expectTouchTargets } from './support/touch-targets';
 
-interface ListedSession {
-  id: number;
-  name: string;
-  session_date: string;
-}
+test.describe.configure({ mode: 'parallel' });
 
-async function subscribe(request: APIRequestContext, member: OwnMember, state = 'active'): Promise<void> {
-  const answer = await request.post(`${SANDBOX_URL}/sandbox/subscription`, {
-    data: { email: member.email, state },
-  });
-  expect(answer.status()).toBe(200);
-}
+const openDetails = (page: Page, request: APIRequestContext, locale: Locale, options: DetailsStart = {}) =>
+  openSession(page, request, { locale, ...options });
 
-/** A class of the coming days, well ahead of its cancellation deadline. */
-async function comingSession(request: APIRequestContext, member: OwnMember): Promise<ListedSession> {
-  const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
-  const day = [inThreeDays.getMonth() + 1, inThreeDays.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .concat(String(inThreeDays.getFullYear()))
-    .join('/');
-  const answer = await request.get(`${SANDBOX_URL}/api/v4/session_instances.json`, {
-    params: {
-      session_type: 'normal',
-      app_version: APP_VERSION,
-      user_token: member.token,
-      user_email: member.email,
-      'filters[dates][]': day,
-    },
-  });
-  expect(answer.status()).toBe(200);
-  const list = ((await answer.json()).result?.normal_session_instances ?? []) as ListedSession[];
-  const later = list.filter((s) => new Date(s.session_date).getTime() > Date.now() + 2 * 86_400_000);
-  expect(later.length, 'a session two days ahead').toBeGreaterThan(0);
-  return later[0] ?? list[0];
-}
+const dialog = (page: Page) => page.getByRole('alertdialog');
 
-const details = (page: Page) => page.locator('#page-session-details');
-
-async function openDetails(page: Page, request: APIRequestContext, locale: Locale) {
-  const member = await newMember(request, {
-    emailPrefix: 'booking',
-    locale,
-    region: locale === 'ko' ? REGION.seoul : REGION.singapore,
-  });
-  await subscribe(request, member);
-  const session = await comingSession(request, member);
-  await startSignedIn(page, member, { path: `/share/${session.id}` });
-  await expect(details(page).locator('#sd-content')).toBeVisible();
-  await expect(details(page).locator('.sd-name')).toHaveText(session.name);
-  return { member, session };
+/** Books the session shown, answers the booked dialog with `answer`, and lands on the main page. */
+async function bookShown(page: Page, answer = 'Show Booking'): Promise<void> {
+  await details(page).getByRole('button', { name: 'Book Session' }).click();
+  await expect(dialog(page)).toContainText('Session Booked');
+  await dialog(page).getByRole('button', { name: answer }).click();
+  await expect(page.locator('#page-main')).toBeVisible();
 }
 
 for (const locale of ['en', 'ko'] as const) {
@@ -121,7 +89,7 @@ test('booking into a limited plan offers "Add to Calendar", then cancelling earl
 
 test('a paused member resumes the pass and the booking carries on', async ({ page, request }) => {
   const { member, session } = await openDetails(page, request, 'en');
-  await subscribe(request, member, 'snoozed');
+  await putOnPass(request, member, 'snoozed');
   await page.reload();
   await expect(details(page).locator('.sd-name')).toHaveText(session.name);
   await details(page).getByRole('button', { name: 'Book Session' }).click();
@@ -149,4 +117,204 @@ test('directions: Naver on Android falls back to the view intent without an app'
   ]);
   expect((intents[0] as { url: string }).url).toMatch(/^geo:-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
   expect(session.id).toBeGreaterThan(0);
+});
+
+test('the booked dialog in Korean: its buttons, axe, screenshot', async ({ page, request }) => {
+  await openDetails(page, request, 'ko', {
+    wanted: (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+  });
+  await details(page).locator('.js-sd-book').click();
+  await expect(dialog(page)).toContainText('예약 완료');
+  // "Add to Calendar" follows only for a booking the facility has confirmed, not one still waiting.
+  await expect(dialog(page).getByRole('button').first()).toHaveText('예약 보기');
+  await expectNoSeriousA11yViolations(page, { label: 'the booked dialog in Korean' });
+  await expectTouchTargets(dialog(page).getByRole('button'));
+  await page.screenshot({ path: 'e2e/screenshots/details-booked-ko.png' });
+  await dialog(page).getByRole('button').first().click();
+  await expect(page.locator('#page-main')).toBeVisible();
+  await expect(page.locator('#main-tabs .main-tab[data-content-type="schedule"]')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('an unlimited plan without an open slot adds one and books into it', async ({ page, request }) => {
+  const added: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/plans/add_slot_for_unlimited_plan.json')) added.push(r.url());
+  });
+  const bookings: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bookings/new_booking.json')) bookings.push(r.postData() ?? '');
+  });
+  const { session } = await openDetails(page, request, 'en', { planTypeId: PLAN.unlimited });
+  await expect(details(page).locator('.sd-fact', { hasText: 'Max. Bookings / mth' })).toBeVisible();
+  await bookShown(page);
+  expect(added).toHaveLength(1);
+  expect(bookings).toHaveLength(1);
+  expect(new URLSearchParams(bookings[0]).get('session_instance_id')).toBe(String(session.id));
+});
+
+test('a session at the same time as a booked one is refused with "Schedule Conflict"', async ({
+  page,
+  request,
+}) => {
+  // Two classes of one start: the first found whose start another bookable session shares.
+  const starts = new Map<string, DetailedSession>();
+  let first: DetailedSession | undefined;
+  const { member, session: second } = await openDetails(page, request, 'en', {
+    wanted: (s) => {
+      if (s.total_capacity - s.attending <= 0) return false;
+      first = starts.get(s.session_date);
+      if (first) return true;
+      starts.set(s.session_date, s);
+      return false;
+    },
+  });
+  expect(first).toBeDefined();
+  expect(member.email).toContain('@');
+  await page.goto(`/share/${first!.id}`);
+  await expectDetailsOf(page, first!);
+  await bookShown(page);
+
+  await page.goto(`/share/${second.id}`);
+  await expectDetailsOf(page, second);
+  await details(page).getByRole('button', { name: 'Book Session' }).click();
+  await expect(dialog(page)).toContainText('Schedule Conflict');
+  await expect(dialog(page)).toContainText(
+    `You already have ${first!.name} booked for this time. Please select another session.`,
+  );
+  await dialog(page).getByRole('button').click();
+  await expectControlToGoOn(page, { page: 'page-session-details' }, 'the details after the clash');
+});
+
+test('a full session shows "Session Full" and no "Book Session"', async ({ page, request }) => {
+  await openDetails(page, request, 'en', { wanted: (s) => s.total_capacity - s.attending <= 0 });
+  await expect(details(page).locator('.sd-full')).toHaveText('Session Full');
+  await expect(details(page).locator('.js-sd-book')).toHaveCount(0);
+  await expect(details(page).locator('.js-sd-cancel')).toHaveCount(0);
+});
+
+// A session whose cancellation deadline has passed, shown as requiring an indemnity clause with a text
+// of only spaces: one reminder with the late-booking text, for an unlimited plan the fees, an empty
+// line and the default indemnity text; then its late cancellation.
+for (const { plan, unlimited } of [
+  { plan: PLAN.regular, unlimited: false },
+  { plan: PLAN.unlimited, unlimited: true },
+]) {
+  test(`a late booking and cancellation on ${unlimited ? 'an unlimited' : 'a limited'} plan`, async ({
+    page,
+    request,
+  }) => {
+    const region = REGION.singapore;
+    const { session } = await openDetails(page, request, 'en', {
+      region,
+      planTypeId: plan,
+      deadline: 'passed',
+      wanted: (s) => s.total_capacity - s.attending > 0,
+      overlay: { is_indemnity_true: true, indemnity_description: '   ' },
+    });
+    await details(page).getByRole('button', { name: 'Book Session' }).click();
+    await expect(dialog(page)).toContainText('Reminder');
+    const late = 'Cancellation deadline for this session has already passed.';
+    const fees =
+      /^ A contribution fee will be charged for late cancellation \(\S+ [\d.]+\) or a no-show \(\S+ [\d.]+\)\.$/;
+    const indemnity =
+      'This class requires you to sign an indemnity clause.\n\nPlease reach the venue at least 15 minutes before the scheduled class time to sign the indemnity papers.';
+    const text = (await dialog(page).locator('.native-dialog-message').innerText()).trim();
+    const [reminder, ...rest] = text.split('\n\n');
+    expect(rest.join('\n\n')).toBe(indemnity);
+    if (unlimited) expect(reminder.slice(late.length)).toMatch(fees);
+    else expect(reminder).toBe(late);
+    expect(reminder.startsWith(late)).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Proceed' }).click();
+    await expect(dialog(page)).toContainText('Session Booked');
+    await dialog(page).getByRole('button', { name: 'Show Booking' }).click();
+    await expect(page.locator('#page-main')).toBeVisible();
+
+    await page.goto(`/share/${session.id}`);
+    await expectDetailsOf(page, session);
+    await details(page).getByRole('button', { name: 'Cancel Session' }).click();
+    await expect(dialog(page)).toContainText('Are you sure?');
+    await expect(dialog(page)).toContainText(
+      'Cancellation deadline has passed. Cancelling the session will consume your slot.',
+    );
+    const fee = dialog(page).getByText(/A \S+ [\d.]+ late cancellation fee will be charged\./);
+    await expect(fee).toHaveCount(unlimited ? 1 : 0);
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#page-main')).toBeVisible();
+  });
+}
+
+test('a suspended member is led to the card update and stays on the details page', async ({
+  page,
+  request,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  await openDetails(page, request, 'en', { state: 'suspended' });
+  await details(page).getByRole('button', { name: 'Book Session' }).click();
+  await expect(dialog(page)).toContainText('Suspended');
+  await expect(dialog(page)).toContainText('Your subscription is currently suspended.');
+  await expect(dialog(page)).toContainText('Update your payment card details or contact customer support at');
+  await dialog(page).getByRole('button', { name: 'Update Payment' }).click();
+  await expect
+    .poll(() => warnings)
+    .toContain('[brisvel] the card update cannot be opened: the popup is not available');
+  await expectControlToGoOn(page, { page: 'page-session-details' }, 'the details after "Update Payment"');
+});
+
+test('a member without a subscription books through the five checkout steps', async ({ page, request }) => {
+  const { session } = await openDetails(page, request, 'en', { state: 'none' });
+  await details(page).getByRole('button', { name: 'Book Session' }).click();
+  const checkout = page.locator('#popup-checkout');
+  const title = checkout.locator('.checkout-title');
+  const panel = (step: number) => checkout.locator(`.checkout-panel-${step}`);
+  await expect(title).toHaveText('Pick a monthly pass');
+  await panel(1).locator('.plan-type-item', { hasText: 'Regular' }).click();
+
+  await expect(title).toHaveText('A few details');
+  await page.locator('#checkout-first-name').fill('  ');
+  await page.locator('#checkout-last-name').fill('Tan');
+  await panel(2).getByRole('button', { name: 'Next' }).click();
+  await expect(panel(2).locator('.checkout-error-note:visible')).toHaveText(['cannot be blank']);
+  await page.locator('#checkout-first-name').fill('Mina');
+  await panel(2).getByRole('button', { name: 'Next' }).click();
+
+  await expect(title).toHaveText('Number Please...');
+  await page.locator('#checkout-phone').fill('9123456');
+  await panel(3).getByRole('button', { name: 'Next' }).click();
+  await expect(panel(3).getByText('is not valid')).toBeVisible();
+  await page.locator('#checkout-phone').fill('91234567');
+  await panel(3).getByRole('button', { name: 'Next' }).click();
+
+  await expect(title).toHaveText('Checkout');
+  await panel(4).locator('.checkout-coupon').click();
+  await dialog(page).getByRole('textbox').fill('expired2015');
+  await dialog(page).getByRole('button', { name: 'Redeem' }).click();
+  await expect(dialog(page)).toHaveText(/Error/);
+  await dialog(page).getByRole('button').click();
+  await expect(panel(4).locator('.checkout-review-row.negative')).toHaveCount(0);
+  await panel(4).getByRole('button', { name: 'Checkout' }).click();
+
+  await expect(title).toHaveText('Payment');
+  await expect(panel(5).locator('.checkout-overlay')).toBeHidden();
+  const form = panel(5).locator('.sandbox-card-form');
+  await form.getByLabel('Card Number').fill('4111 1111 1111 1111');
+  await form.getByLabel('Expiration Date (MM/YY)').fill('12/34');
+  await form.getByLabel('CVV').fill('123');
+  const booking = page.waitForRequest((r) => r.url().includes('/bookings/new_booking.json'));
+  await panel(5).getByRole('button', { name: 'Register' }).click();
+  await expect(dialog(page)).toContainText('Hurray!');
+  await dialog(page).getByRole('button').click();
+
+  // The booking carries on by itself: no second tap on "Book Session".
+  expect(new URLSearchParams((await booking).postData() ?? '').get('session_instance_id')).toBe(
+    String(session.id),
+  );
+  await expect(dialog(page)).toContainText('Session Booked');
+  await dialog(page).getByRole('button', { name: 'Show Booking' }).click();
+  await expect(page.locator('#page-main')).toBeVisible();
+  expect(await devRecord<unknown[]>(page, 'calendar')).toEqual([]);
+  await expect(page.locator('#page-session-details #sd-content')).toBeHidden();
 });

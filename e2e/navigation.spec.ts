@@ -15,7 +15,9 @@ import {
   signInReady,
   startSignedIn,
   type Member,
+  type OwnMember,
 } from './support/members';
+import { findSession, putOnPass } from './support/sessions';
 import {
   activePage,
   expectControlToGoOn,
@@ -45,7 +47,13 @@ type Pending = keyof typeof PENDING_WAYS;
 // --- the members ---
 
 type MemberKind =
-  'new member' | 'non-subscriber' | 'subscriber' | 'own non-subscriber' | 'invite-only' | 'Korean subscriber';
+  | 'new member'
+  | 'non-subscriber'
+  | 'subscriber'
+  | 'own non-subscriber'
+  | 'own subscriber'
+  | 'invite-only'
+  | 'Korean subscriber';
 
 /** The ready-made members of the sandbox; the others are made by the test. */
 const READY: Partial<Record<MemberKind, string>> = {
@@ -68,7 +76,7 @@ function readyMember(request: APIRequestContext, email: string): Promise<Member>
 }
 
 /** A member of this test alone, in Singapore, not subscribed: for ways that change the member. */
-function ownMember(request: APIRequestContext): Promise<Member> {
+function ownMember(request: APIRequestContext): Promise<OwnMember> {
   return newMember(request, {
     emailPrefix: 'nav',
     password: 'navigation-pw',
@@ -112,6 +120,9 @@ async function dismissOffer(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** The own subscriber each test started with, for a way that looks up a session of that member. */
+const ownSubscribers = new WeakMap<Page, OwnMember>();
+
 async function start(page: Page, request: APIRequestContext, way: Way): Promise<void> {
   await recordPagesShown(page);
   if (way.member === 'new member') {
@@ -121,6 +132,10 @@ async function start(page: Page, request: APIRequestContext, way: Way): Promise<
   }
   const email = READY[way.member];
   const member = email ? await readyMember(request, email) : await ownMember(request);
+  if (way.member === 'own subscriber') {
+    await putOnPass(request, member as OwnMember);
+    ownSubscribers.set(page, member as OwnMember);
+  }
   const { promoOffered } = await startApp(page, member, way.path);
   if (way.from === 'first run') return;
   if (promoOffered) await dismissOffer(page);
@@ -384,6 +399,46 @@ const WAYS: Way[] = [
     },
     end: { page: 'page-session-listing' },
     back: { press: 'back arrow', to: { page: 'page-main' } },
+  },
+  {
+    member: 'subscriber',
+    from: 'main screen',
+    action: 'taps "Find Classes" and a session of the listing',
+    async act(page) {
+      await tapTab('search')(page);
+      await settle(page);
+      await page.getByRole('button', { name: 'Find Classes' }).click();
+      await expect(page.locator('#page-session-listing')).toBeVisible();
+      await page.locator('#page-session-listing .js-sl-item').first().click();
+    },
+    end: { page: 'page-session-details' },
+    async check(page) {
+      await expect(page.locator('#page-session-details .sd-name')).toBeVisible();
+    },
+    back: { press: 'back arrow', to: { page: 'page-session-listing' } },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'opens a coming session from its shared link and books it',
+    async act(page) {
+      const member = ownSubscribers.get(page);
+      if (!member) throw new Error('the way starts with a subscriber of its own');
+      const session = await findSession(
+        page.request,
+        member,
+        (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+      );
+      await page.goto(`/share/${session.id}`);
+      await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');
+      await page.locator('#page-session-details').getByRole('button', { name: 'Book Session' }).click();
+    },
+    end: { dialog: 'Session Booked' },
+    back: {
+      press: 'dialog button',
+      to: { page: 'page-main' },
+      check: tabShown('schedule'),
+    },
   },
   ...(
     [

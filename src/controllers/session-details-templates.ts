@@ -227,7 +227,9 @@ export interface DetailsFrameLabels {
 /** `view-session-details`: the header, the (hidden) content area and the other dates panel. */
 export function viewSessionDetails(labels: DetailsFrameLabels): TemplateResult {
   return html`<header class="sd-header" role="banner">
-      <button type="button" class="sd-header-btn js-sd-back" aria-label=${labels.back}>${backIcon}</button>
+      <button type="button" class="sd-header-btn js-sd-back js-back" aria-label=${labels.back}>
+        ${backIcon}
+      </button>
       <button
         type="button"
         class="sd-header-title js-sd-facility"
