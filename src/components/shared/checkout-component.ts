@@ -91,6 +91,16 @@ function popup(): HTMLElement | null {
   return document.getElementById(CHECKOUT_ID);
 }
 
+/** A key handler that does `action` on Enter, instead of the form's own Enter. */
+function onEnter(where: string, action: () => void): (event: KeyboardEvent) => void {
+  return (event) =>
+    guard(where, () => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      action();
+    });
+}
+
 function input(field: CheckoutField): HTMLInputElement | null {
   return document.getElementById(CHECKOUT_FIELD_IDS[field]) as HTMLInputElement | null;
 }
@@ -119,25 +129,10 @@ function update(): void {
       onClose: () => guard('checkout close', () => CheckoutComponent.cancel()),
       onPlanType: (id) => guard('checkout plan type', () => onPlanType(id)),
       onNamesNext: () => guard('checkout names', onNamesNext),
-      onFirstNameKey: (event) =>
-        guard('checkout first name key', () => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          input('lastName')?.focus();
-        }),
-      onLastNameKey: (event) =>
-        guard('checkout last name key', () => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          onNamesNext();
-        }),
+      onFirstNameKey: onEnter('checkout first name key', () => input('lastName')?.focus()),
+      onLastNameKey: onEnter('checkout last name key', onNamesNext),
       onPhoneNext: () => guard('checkout phone', onPhoneNext),
-      onPhoneKey: (event) =>
-        guard('checkout phone key', () => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          onPhoneNext();
-        }),
+      onPhoneKey: onEnter('checkout phone key', onPhoneNext),
       onCoupon: () => guard('checkout coupon', onCoupon),
       onConfirm: () => guard('checkout confirm', onConfirm),
     }),
