@@ -148,8 +148,18 @@ test('suggestions as the member types: four at most, each once, and a tapped one
   await expect(page.locator('#main-search-input')).toHaveValue('');
   await expect(suggestions).toHaveCount(0);
 
+  // Answers are shown as they arrive: read the suggestions once both keys' answers are in.
+  const answered = ['y', 'yo'].map((term) =>
+    page.waitForResponse(
+      (r) =>
+        r.url().includes('/api/v2/session_instances.json') &&
+        new URL(r.url()).searchParams.get('filters[search_term]') === term,
+    ),
+  );
   await typeInBox(page, 'yo');
+  await Promise.all(answered);
   await expect(suggestions.first()).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   const chosen = (await suggestions.first().textContent())!.trim();
   const fetched = sessionsRequest(page);
   await suggestions.first().click();
