@@ -197,7 +197,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
           <button class="main-search-icon" type="button" aria-label=${labels.a11y_search}>
             ${searchIcon}${clearIcon}
           </button>
-          <ul class="main-search-suggestions" id=${MAIN_PLACES.searchSuggestions}></ul>
+          <ul class="main-search-suggestions suggestion-list" id=${MAIN_PLACES.searchSuggestions}></ul>
         </div>
         <div class="main-bundles" id=${MAIN_PLACES.bundles}></div>
       </div>

@@ -234,7 +234,7 @@ export function viewSessionListing({ labels }: ListingPageData): TemplateResult 
         <button class="sl-search-icon android-btn" type="button" aria-label=${labels.search}>
           <span class="icon-search">${icons.search}</span><span class="icon-clear">${icons.cross}</span>
         </button>
-        <ul class="sl-search-suggestions" id=${LISTING_PLACES.searchSuggestions}></ul>
+        <ul class="sl-search-suggestions suggestion-list" id=${LISTING_PLACES.searchSuggestions}></ul>
       </div>
       <div class="sl-filters" id=${LISTING_PLACES.filters}>
         <div class="sl-filter-options">
