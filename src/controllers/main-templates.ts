@@ -186,7 +186,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
       <div class="main-area-scroll">
         <div class="main-search-box" id=${MAIN_PLACES.searchBox}>
           <input
-            class="main-search-input"
+            class="main-search-input search-input"
             id=${MAIN_PLACES.searchInput}
             type="search"
             autocomplete="off"

@@ -223,7 +223,7 @@ export function viewSessionListing({ labels }: ListingPageData): TemplateResult 
       <div class="sl-filter-layer js-sl-filter-layer"></div>
       <div class="sl-search" id=${LISTING_PLACES.searchBox}>
         <input
-          class="sl-search-input"
+          class="sl-search-input search-input"
           id=${LISTING_PLACES.searchInput}
           type="search"
           autocomplete="off"

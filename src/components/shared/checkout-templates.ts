@@ -337,7 +337,7 @@ export function viewCheckout(view: CheckoutView): TemplateResult {
   return html`<div class="checkout" data-step=${step}>
     <header class=${atStart ? 'checkout-header at-start' : 'checkout-header'}>
       <button
-        class="checkout-back android-btn"
+        class="checkout-back popup-icon-button android-btn"
         type="button"
         aria-label=${labels.a11y_back}
         ?inert=${atStart}
@@ -348,7 +348,7 @@ export function viewCheckout(view: CheckoutView): TemplateResult {
       </button>
       <h2 class="checkout-title" id=${CHECKOUT_TITLE_ID} tabindex="-1">${titles[step - 1]}</h2>
       <button
-        class="checkout-close android-btn"
+        class="checkout-close popup-icon-button android-btn"
         type="button"
         aria-label=${labels.a11y_close}
         @click=${view.onClose}

@@ -96,7 +96,7 @@ export function viewLatLngPicker(view: LatLngPickerView): TemplateResult {
         ${pickerIcons.chevron}
       </button>
       <button
-        class="picker-close js-picker-close android-btn"
+        class="picker-close popup-icon-button js-picker-close android-btn"
         type="button"
         aria-label=${labels.close}
         @click=${view.onCancel}

@@ -112,7 +112,7 @@ export function pickerHeader({
         : html`<span class="picker-count js-picker-count" aria-live="polite">${count}</span>`
     }
     <button
-      class="picker-close js-picker-close android-btn"
+      class="picker-close popup-icon-button js-picker-close android-btn"
       type="button"
       aria-label=${closeLabel}
       @click=${onClose}
