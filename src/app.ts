@@ -18,7 +18,7 @@ import { PushNotificationService } from './services/push-notification-service';
 import { loginWithFacebook } from './controllers/facebook-login';
 import { MenuComponent } from './components/shared/menu-component';
 import { SearcherComponent } from './components/shared/searcher-component';
-import { MainScheduleComponent } from './components/main/main-schedule-component';
+import { MainScheduleComponent, type SchedulePopups } from './components/main/main-schedule-component';
 import { MainUpdatesComponent } from './components/main/main-updates-component';
 import { MainSearchComponent } from './components/main/main-search-component';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
@@ -134,6 +134,7 @@ export function appScreens(later: LaterScreens): AppScreens {
     signUpInfo: later.SignUpInfoController,
     sessionDetails: later.SessionDetailsController as AppScreens['sessionDetails'],
     suggestions: SessionSuggestionsComponent as AppScreens['suggestions'],
+    feedbackPicker: later.FeedbackPickerComponent as AppScreens['feedbackPicker'],
   };
 }
 
@@ -156,6 +157,9 @@ export function registerHooks(later: LaterScreens): void {
     inviteOnly: later.InviteOnlyPopupComponent,
   });
   AppController.registerScreens(appScreens(later));
+  MainScheduleComponent.registerPopups({
+    checkIn: later.CheckInComponent as SchedulePopups['checkIn'],
+  });
   MainSearchComponent.registerPickers({
     location: later.LatLngPickerComponent,
     time: later.TimePickerComponent,

@@ -66,6 +66,13 @@ export interface AppScreens {
   sessionDetails: { fetchSelectedSessionDetails?: () => void };
   /** The suggestions offered after a booking, once that popup can open. */
   suggestions: SuggestionsPopup;
+  /** The rating popup: one to five stars and a comment, handed to the callback on "Rate". */
+  feedbackPicker: FeedbackPicker;
+}
+
+export type FeedbackCallback = (rating: number, comment: string) => void;
+export interface FeedbackPicker {
+  open?: (callback: FeedbackCallback) => void;
 }
 
 export type SuggestionKind = 'random' | 'computed';
@@ -93,6 +100,7 @@ const NO_SCREENS: AppScreens = {
   signUpInfo: { setRegions: NOTHING },
   sessionDetails: {},
   suggestions: {},
+  feedbackPicker: {},
 };
 
 let screens: AppScreens = NO_SCREENS;
