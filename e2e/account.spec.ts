@@ -250,7 +250,7 @@ test('the intro in Korean: re-rendered at once, the forms follow, and the choice
   const intro = page.locator('#page-intro');
   await expect(intro.locator('.js-login')).toHaveText('로그인');
   await expect(intro.locator('.js-sign-up')).toHaveText('회원가입');
-  await expect(intro.locator('.intro-slide').first()).toContainText('멤버십');
+  await expect(intro.locator('.intro-slide').first()).toContainText('이용권');
   await introPicturesLoaded(page);
   await shot(page, 'intro-ko');
   await expectNoSeriousA11yViolations(page, { label: 'intro (ko)' });

@@ -54,7 +54,7 @@ const SHARE_TEXTS = {
   en: (s: { name: string; facility_name: string }) =>
     `Mina has invited you to join ${s.name} at ${s.facility_name}\n\n`,
   ko: (s: { name: string; facility_name: string }) =>
-    `Mina님이 ${s.facility_name}의 ${s.name} 클래스에 초대했어요\n\n`,
+    `Mina님이 ${s.facility_name}에서 열리는 ${s.name}에 초대했어요.\n\n`,
 } as const;
 
 for (const locale of ['en', 'ko'] as const) {

@@ -325,7 +325,7 @@ test('in Korean: the two tabs of a non-subscriber', async ({ page, request }) =>
   await shot(page, 'discover-non-subscriber-ko');
   await expectNoSeriousA11yViolations(page, { label: 'discover tab of a non-subscriber (ko)' });
   await openTab(page, 'search');
-  await expect(page.locator('.recent-searches-empty')).toHaveText('아직 최근 검색 기록이 없어요 ...');
+  await expect(page.locator('.recent-searches-empty')).toHaveText('아직 최근 검색 기록이 없어요.');
   await shot(page, 'search-non-subscriber-ko');
   await expectNoSeriousA11yViolations(page, { label: 'search tab of a non-subscriber (ko)' });
 });

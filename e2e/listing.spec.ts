@@ -29,7 +29,7 @@ const KOREAN = {
   placeholder: '오늘은 어떤 운동을 해볼까요?',
   noSessions: '조건에 맞는 클래스가 없어요.',
   noSessionsInWeek:
-    '이번 주에는 조건에 맞는 클래스가 없어요. 이전 주나 다음 주로 넘겨 다른 클래스를 확인해 보세요.',
+    '이 주에는 조건에 맞는 클래스가 없어요. 이전 주나 다음 주로 넘겨 다른 클래스를 확인해 보세요.',
 };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/listing-${name}.png` });

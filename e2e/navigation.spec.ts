@@ -18,6 +18,7 @@ import {
   type OwnMember,
 } from './support/members';
 import { findSession, putOnPass } from './support/sessions';
+import { bookOwn, control } from './support/updates';
 import {
   activePage,
   expectControlToGoOn,
@@ -143,6 +144,18 @@ async function start(page: Page, request: APIRequestContext, way: Way): Promise<
 }
 
 // --- the ways ---
+
+/** An own subscriber's class, attended, opened from the past list of the schedule tab. */
+async function openAttendedCheckIn(page: Page): Promise<void> {
+  const member = ownSubscribers.get(page);
+  if (!member) throw new Error('the way starts with a subscriber of its own');
+  const [attended] = await bookOwn(page.request, member, 1);
+  await control(page.request, `/sandbox/slots/${attended.slotId}/attended`);
+  await page.reload();
+  await tab(page, 'schedule').click();
+  await page.locator('.schedule-subtab[data-type="past"]').click();
+  await page.locator(`#main-schedule-list .slot-item[data-id="${attended.slotId}"] .js-slot`).click();
+}
 
 /** What the test has seen the app do on the way: its warnings (a flow that cannot open says so). */
 interface Seen {
@@ -364,12 +377,79 @@ const WAYS: Way[] = [
     },
   },
   {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'taps an open slot on the schedule tab',
+    async act(page) {
+      await tapTab('schedule')(page);
+      await page.locator('#main-schedule-list .slot-item.open .js-slot').first().click();
+    },
+    end: { page: 'page-session-listing' },
+    back: { press: 'back key', to: { page: 'page-main' }, check: tabShown('schedule') },
+  },
+  {
     member: 'subscriber',
     from: 'main screen',
     action: 'taps the updates tab',
     act: tapTab('updates'),
     end: { page: 'page-main' },
-    check: tabShown('updates'),
+    async check(page) {
+      await tabShown('updates')(page);
+      await expect(
+        page.locator('#main-updates-list').locator('.update-item, .updates-empty').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'taps the rating reminder of an attended class on the updates tab',
+    async act(page) {
+      const member = ownSubscribers.get(page);
+      if (!member) throw new Error('the way starts with a subscriber of its own');
+      const [attended] = await bookOwn(page.request, member, 1);
+      await control(page.request, `/sandbox/slots/${attended.slotId}/attended`);
+      await page.reload();
+      await tab(page, 'updates').click();
+      await page.locator('#main-updates-list .update-item[data-id="rating"] .update-item-open').click();
+    },
+    end: { dialog: 'Rate Session' },
+    back: { press: 'dialog button', to: { page: 'page-main' }, check: tabShown('updates') },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'taps an attended class on the past list of the schedule tab',
+    act: openAttendedCheckIn,
+    end: { dialog: 'Checked In' },
+    async check(page) {
+      await expect(page.locator('#popup-check-in .js-check-in-pin')).toBeVisible();
+    },
+    back: { press: 'dialog button', to: { page: 'page-main' }, check: tabShown('schedule') },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'taps "Give Feedback" on the check-in popup of an attended class',
+    async act(page) {
+      await openAttendedCheckIn(page);
+      await page.locator('#popup-check-in').getByRole('button', { name: 'Give Feedback' }).click();
+      // The rating popup opens once the check-in popup has finished closing.
+      await expect(page.locator('#popup-feedback')).toBeVisible();
+    },
+    end: { dialog: 'Rate Session' },
+    back: { press: 'back key', to: { page: 'page-main' }, check: tabShown('schedule') },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'taps "View Session Details" on the check-in popup of an attended class',
+    async act(page) {
+      await openAttendedCheckIn(page);
+      await page.locator('#popup-check-in').getByRole('button', { name: 'View Session Details' }).click();
+    },
+    end: { page: 'page-session-details' },
+    back: { press: 'back arrow', to: { page: 'page-main' }, check: tabShown('schedule') },
   },
   {
     member: 'non-subscriber',
@@ -439,6 +519,28 @@ const WAYS: Way[] = [
       to: { page: 'page-main' },
       check: tabShown('schedule'),
     },
+  },
+  {
+    member: 'own subscriber',
+    from: 'main screen',
+    action: 'books a shared session and is offered more sessions',
+    async act(page) {
+      const member = ownSubscribers.get(page);
+      if (!member) throw new Error('the way starts with a subscriber of its own');
+      const session = await findSession(
+        page.request,
+        member,
+        (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+      );
+      await page.goto(`/share/${session.id}`);
+      await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');
+      await page.locator('#page-session-details').getByRole('button', { name: 'Book Session' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Show Booking' }).click();
+      // The suggestions follow the booked dialog two seconds later.
+      await expect(page.locator('#popup-session-suggestions')).toBeVisible({ timeout: 6_000 });
+    },
+    end: { dialog: 'You may also like...' },
+    back: { press: 'back key', to: { page: 'page-main' }, check: tabShown('schedule') },
   },
   ...(
     [

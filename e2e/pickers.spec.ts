@@ -321,7 +321,7 @@ test('in Korean each picker is drawn in the member language', async ({ page, req
   await expect(location.locator('.picker-title')).toHaveText('위치');
   await expect(location.locator('.js-location-search')).toHaveAttribute(
     'placeholder',
-    '검색하거나 핀을 움직여 보세요 ..',
+    '검색하거나 핀을 움직여 보세요',
   );
   await expect(location.locator('.js-location-banner')).toHaveClass(/is-shown/);
   await shot(page, 'location-ko');

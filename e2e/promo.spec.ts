@@ -112,7 +112,7 @@ test('a new member is offered the promotion with its markup, and nothing of a sc
 test('the Korean offer, left with the back key for the main screen', async ({ page, request }) => {
   await start(page, request, { region: REGION.seoul, locale: 'ko' });
   await promoShown(page);
-  await expect(promo(page).getByRole('heading', { level: 1 })).toHaveText(/환영합니다\s*브리스벨/);
+  await expect(promo(page).getByRole('heading', { level: 1 })).toHaveText(/환영해요\s*브리스벨/);
   await expect(promo(page).getByRole('button')).toHaveText([
     '나에게 맞는 이용권 고르기',
     '클래스와 스튜디오 둘러보기',
@@ -206,7 +206,7 @@ test.describe('after subscribing from the offer', () => {
     await expect(page.locator('#app-root')).not.toHaveClass(/pages-transitioning/);
     await page.waitForTimeout(700);
 
-    await expect(welcome(page).getByRole('heading', { level: 1 })).toHaveText(/환영합니다\s*.+ 이용권/);
+    await expect(welcome(page).getByRole('heading', { level: 1 })).toHaveText(/환영해요\s*.+ 이용권/);
     await expect(welcome(page).locator('.welcome-classes')).toHaveText(/^\s*8\s*\/월\s*$/);
     await expect(welcome(page).getByRole('button')).toHaveText(['클래스 예약하기!']);
     await expectNoSeriousA11yViolations(page, { include: '#page-welcome', label: 'welcome page (ko)' });

@@ -160,6 +160,7 @@ export function registerHooks(later: LaterScreens): void {
   MainScheduleComponent.registerPopups({
     checkIn: later.CheckInComponent as SchedulePopups['checkIn'],
   });
+  MainUpdatesComponent.registerActions({ showSlot: () => MainController.scrollToSlotId() });
   MainSearchComponent.registerPickers({
     location: later.LatLngPickerComponent,
     time: later.TimePickerComponent,

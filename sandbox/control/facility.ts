@@ -9,6 +9,12 @@
  *                                           waitlist length, for checking a test's setup
  *
  * Each answers the session's list record; the members concerned get notifications.
+ *
+ *   POST /sandbox/slots/:id/attended        the member came: the confirmed booking is checked in
+ *   POST /sandbox/slots/:id/no-show         the member did not: the confirmed booking is a no-show,
+ *                                           with its notification (and fee on an unlimited plan)
+ *
+ * These two answer the slot as the app reads it, and need no move of the shared clock.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { sessionListRecord } from '../catalog/records';
@@ -18,7 +24,10 @@ import { HttpError, invalid } from '../core/errors';
 import { defineRoutes, type RouteContext } from '../core/routes';
 import type { SandboxState } from '../core/state';
 import { cancelSessionByFacility, confirmSessionBookings, rescheduleSession } from '../plans/facility';
-import { hasSessionStarted } from '../plans/places';
+import { markAttended, markNoShow } from '../plans/attendance';
+import { hasSessionStarted, ownerOf } from '../plans/places';
+import { slotRecord } from '../plans/plan';
+import { SLOT_STATES } from '../plans/state';
 import { settlePlans } from '../plans/settle';
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -32,6 +41,18 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     const session = state.catalog.sessions.get(Number(text));
     if (!session) throw new HttpError(404, { errors: { session: ['not found'] } });
     return session;
+  };
+  /** A confirmed booking of some member, with its session. */
+  const bookingOf = (ctx: RouteContext) => {
+    const text = (ctx.request.params as { id?: string }).id ?? '';
+    if (!/^\d{1,15}$/.test(text)) invalid('id', 'must be an id');
+    settlePlans(state);
+    const owner = ownerOf(state, Number(text));
+    if (!owner) throw new HttpError(404, { errors: { slot: ['not found'] } });
+    const session =
+      owner.slot.session_id === null ? undefined : state.catalog.sessions.get(owner.slot.session_id);
+    if (owner.slot.state !== SLOT_STATES.CONFIRMED || !session) invalid('slot', 'is not a confirmed booking');
+    return { ...owner, session };
   };
   const answer = (session: SessionInstance, extra: Record<string, unknown> = {}) => ({
     session: {
@@ -96,6 +117,26 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
         if (newStart <= now) invalid('session_date', 'must lie in the future');
         rescheduleSession(state, session, newStart, now);
         return answer(session);
+      },
+    },
+    {
+      method: 'POST',
+      url: '/slots/:id/attended',
+      control: true,
+      handler: (ctx) => {
+        const { slot } = bookingOf(ctx);
+        markAttended(slot, ctx.now.getTime());
+        return { slot: slotRecord(state, slot) };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/slots/:id/no-show',
+      control: true,
+      handler: (ctx) => {
+        const { slot, memberId, session } = bookingOf(ctx);
+        markNoShow(state, memberId, slot.id, session, ctx.now.getTime());
+        return { slot: slotRecord(state, slot) };
       },
     },
     {

@@ -14,6 +14,7 @@
 import type { SessionInstance } from '../catalog/state';
 import type { SandboxState } from '../core/state';
 import { raiseNotification, sessionHash } from '../notifications/notifications';
+import { markNoShow } from './attendance';
 import { NOTIFICATION_TYPES } from '../notifications/state';
 import { cancelSessionByFacility } from './facility';
 import { checkInCloses, confirmBooking, leaveWaitlist, minAttendanceCutoff, ownerOf } from './places';
@@ -65,31 +66,4 @@ export function settlePlans(state: SandboxState): void {
       markNoShow(state, memberId, slot.id, session);
     }
   }
-}
-
-function markNoShow(state: SandboxState, memberId: number, slotId: number, session: SessionInstance): void {
-  const owner = ownerOf(state, slotId);
-  if (!owner) return;
-  const at = checkInCloses(session);
-  owner.slot.state = SLOT_STATES.NO_SHOW;
-  const plan = state.plans.plans.get(memberId);
-  const region = state.catalog.regions.find((r) => r.id === session.cls.region_id);
-  if (plan?.is_unlimited && region) {
-    state.plans.charges.push({
-      member_id: memberId,
-      kind: 'no_show',
-      slot_id: slotId,
-      session_id: session.id,
-      amount: region.noshow_penalty_fee,
-      currency: region.currency,
-      at,
-    });
-  }
-  raiseNotification(
-    state.notifications,
-    memberId,
-    NOTIFICATION_TYPES.NO_SHOW,
-    { slot_id: slotId, session_instance_id: session.id },
-    at,
-  );
 }

@@ -23,6 +23,8 @@ import { SearcherComponent } from '../components/shared/searcher-component';
 import { FriendsInviteComponent } from '../components/shared/friends-invite-component';
 import { InviteOnlyPopupComponent } from '../components/shared/invite-only-popup-component';
 import type { HttpRequest } from '../platform/port';
+import { SessionSuggestionsComponent } from '../components/shared/session-suggestions-component';
+import { log } from '../utils/log';
 
 const region = {
   id: 3,
@@ -322,25 +324,98 @@ describe('links into the app', () => {
   it.each([
     ['https://www.brisvel.com/share/123?ref=abc', 123],
     ['brisvel://share/77', 77],
+    ['https://www.brisvel.com/share/12/share/34', 12],
+    ['https://www.brisvel.com/share/abc/share/56', 56],
+    ['https://www.brisvel.com/share/', null],
+    ['https://www.brisvel.com/share/x9', null],
+    ['https://www.brisvel.com/sessions/123', null],
+    // More digits than a session number can hold.
+    ['brisvel://share/123456789012345678901', null],
   ])('%s waits for the first app data as session %s', (url, id) => {
     AppController.handleOpenURL(url);
-    expect(AppState.sessionToOpenId).toBe(String(id));
+    expect(AppState.sessionToOpenId).toBe(id);
   });
 
-  it('ignores a link without a session number and keeps only the later of two', () => {
-    AppController.handleOpenURL('https://www.brisvel.com/share/');
-    expect(AppState.sessionToOpenId).toBeNull();
+  it('keeps only the later of two links, and a link without a number leaves it', () => {
     AppController.handleOpenURL('https://x/share/1');
     AppController.handleOpenURL('https://x/share/2');
-    expect(AppState.sessionToOpenId).toBe('2');
+    AppController.handleOpenURL('https://x/share/');
+    expect(AppState.sessionToOpenId).toBe(2);
   });
 
   it('opens the details at once after the first app data', () => {
     const change = vi.spyOn(Pages, 'changePage').mockImplementation(() => {});
     AppState.loggedIn = true;
+    AppState.sessionToOpenId = 3;
     AppController.openSharedSession('45');
     expect(AppState.selectedSessionId).toBe(45);
     expect(AppState.sessionToOpenId).toBeNull();
     expect(change).toHaveBeenCalledWith('page-session-details', { transition: 'fade' });
+  });
+
+  it('reloads the details page in place when it is the page shown', () => {
+    const change = vi.spyOn(Pages, 'changePage').mockImplementation(() => {});
+    vi.spyOn(Pages, 'activePageId').mockReturnValue('page-session-details');
+    const reload = vi
+      .spyOn(laterScreens.SessionDetailsController, 'fetchSelectedSessionDetails')
+      .mockImplementation(() => {});
+    AppState.loggedIn = true;
+    AppState.selectedSessionId = 8;
+    AppController.openSharedSession(46);
+    expect(AppState.selectedSessionId).toBe(46);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it.each([[3.5], ['12abc'], ['-4'], [Number.NaN], ['1e3']])(
+    'a session number %s opens nothing, keeps what was pending and is logged',
+    (id) => {
+      log.clear();
+      const change = vi.spyOn(Pages, 'changePage').mockImplementation(() => {});
+      AppState.sessionToOpenId = 7;
+      AppController.openSharedSession(id);
+      AppState.loggedIn = true;
+      AppController.openSharedSession(id);
+      expect(AppState.sessionToOpenId).toBe(7);
+      expect(AppState.selectedSessionId).toBeNull();
+      expect(change).not.toHaveBeenCalled();
+      expect(log.entries().filter((e) => e.message.includes('no whole number'))).toHaveLength(2);
+    },
+  );
+});
+
+describe('suggestions after a booking', () => {
+  const random = [{ id: 1 }];
+  const computed = [{ id: 2 }];
+
+  it.each([
+    [0, 'random', random],
+    [0.3, 'random', random],
+    [0.30001, 'computed', computed],
+    [0.99, 'computed', computed],
+  ] as const)('a draw of %s shows the %s list', (draw, kind, list) => {
+    AppState.showSessionSuggestions = true;
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    const open = vi.spyOn(SessionSuggestionsComponent, 'open').mockImplementation(() => {});
+    AppController.openSessionSuggestions([...random], [...computed]);
+    expect(open).toHaveBeenCalledWith(list, kind, expect.any(Function));
+  });
+
+  it('a picked suggestion is fetched with its kind, after a fade recorded in the history', () => {
+    AppState.showSessionSuggestions = true;
+    const open = vi.spyOn(SessionSuggestionsComponent, 'open').mockImplementation(() => {});
+    const change = vi.spyOn(Pages, 'changePage').mockImplementation(() => {});
+    AppController.openSessionSuggestions(random, computed);
+    const pick = open.mock.calls[0][2];
+    pick('61', 'computed');
+    expect([AppState.selectedSessionId, AppState.suggestionType]).toEqual([61, 'computed']);
+    expect(change).toHaveBeenCalledWith('page-session-details', { transition: 'fade' });
+  });
+
+  it('switched off by the app data, nothing opens', () => {
+    const open = vi.spyOn(SessionSuggestionsComponent, 'open').mockImplementation(() => {});
+    AppState.showSessionSuggestions = false;
+    AppController.openSessionSuggestions(random, computed);
+    expect(open).not.toHaveBeenCalled();
   });
 });

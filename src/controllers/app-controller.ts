@@ -31,6 +31,7 @@ import { clock } from '../utils/clock';
 import { guard, log } from '../utils/log';
 import type { Id } from '../utils/ids';
 import { Utils, type ErrorRecord } from '../utils/utils';
+import { readWholeNumber } from '../utils/whole-number';
 import { loginWithFacebook } from './facebook-login';
 import type { AppDataRecord, CustomerMessage, UpdatesRecord } from '../communication/answers';
 import type { RegionRecord } from '../services/user-region-service';
@@ -279,20 +280,67 @@ export const AppController = {
     }
   },
 
-  /** Opens a session now when the first app data is in, or keeps it until then. */
+  /**
+   * Opens a session now when the first app data is in, or keeps it until then (a later one replaces it;
+   * null forgets it). A session number that is no whole number opens nothing and is logged.
+   */
   openSharedSession(sessionId: number | string | null): void {
-    if (AppState.loggedIn && sessionId !== null && sessionId !== undefined && sessionId !== '') {
-      AppState.selectedSessionId = parseInt(String(sessionId), 10);
-      AppState.sessionToOpenId = null;
-      const details = screens.sessionDetails;
-      if (Pages.activePageId() === 'page-session-details' && details.fetchSelectedSessionDetails) {
-        details.fetchSelectedSessionDetails();
-      } else {
-        Pages.changePage('page-session-details', { transition: 'fade' });
-      }
+    const given = sessionId !== null && sessionId !== undefined && sessionId !== '';
+    const number = given ? readWholeNumber(sessionId) : null;
+    if (given && number === null) {
+      log.warn('not opening a session whose number is no whole number', sessionId);
       return;
     }
-    AppState.sessionToOpenId = sessionId;
+    if (!AppState.loggedIn || number === null) {
+      AppState.sessionToOpenId = number;
+      return;
+    }
+    AppState.selectedSessionId = number;
+    AppState.sessionToOpenId = null;
+    const details = screens.sessionDetails;
+    // Changing to the page shown would do nothing: the details page fetches the new session in place.
+    if (Pages.activePageId() === 'page-session-details' && details.fetchSelectedSessionDetails) {
+      details.fetchSelectedSessionDetails();
+    } else {
+      Pages.changePage('page-session-details', { transition: 'fade' });
+    }
+  },
+
+  /**
+   * The rating flow of an attended slot: the rating popup, then the rating sent, the schedule redrawn
+   * and the member thanked. `onComplete` runs once the thank-you dialog has closed, however it was
+   * closed; not after a cancelled popup or a refused rating.
+   */
+  getRatingFeedback(slotId: Id, onComplete?: () => void): void {
+    const picker = screens.feedbackPicker;
+    if (typeof picker.open !== 'function') {
+      log.warn('the rating popup cannot be opened: it is not available');
+      return;
+    }
+    picker.open((rating, comment) =>
+      guard('sending a rating', () => {
+        Loading.show();
+        PlanService.updateFeedback(
+          slotId,
+          rating,
+          comment,
+          () => {
+            Loading.hide();
+            guard('schedule redraw', () => screens.schedule.refreshList());
+            const t = (key: string) => LocaleService.getTranslation(key);
+            DialogService.showConfirmationDialog(
+              t('feedback_picker_thankyou'),
+              t('feedback_picker_thankyou_msg'),
+              [t('ok')],
+              () => {
+                if (onComplete) guard('after the rating', onComplete);
+              },
+            );
+          },
+          () => Loading.hide(),
+        );
+      }),
+    );
   },
 
   /**

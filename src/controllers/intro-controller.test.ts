@@ -60,7 +60,7 @@ it('shows the three slides with their blank lines, the first picture, and the st
   await IntroController.carouselReady();
   expect(intro().querySelector<HTMLSelectElement>('.js-language')!.value).toBe('ko');
   expect(slideLines()).toEqual([
-    ['', '', '하나의', '멤버십'],
+    ['', '', '이용권', '하나로'],
     ['', '요가', 'MMA', '댄스'],
     ['언제든', '예약하고', '어디서든', '운동하세요'],
   ]);

@@ -77,7 +77,7 @@ describe('the promotion page', () => {
     LocaleService.setLocale('ko');
     SubscribeSettingsService.setSettings(offer);
     showOverMain('page-promo');
-    expect(texts(promo(), 'h1')).toEqual(['환영합니다 브리스벨']);
+    expect(texts(promo(), 'h1')).toEqual(['환영해요 브리스벨']);
     expect(buttons()).toEqual(['나에게 맞는 이용권 고르기', '클래스와 스튜디오 둘러보기']);
   });
 

@@ -200,7 +200,11 @@ export const SessionDetailsController = {
             .catch((error) => log.warn('loading the sanitiser failed', error))
             .finally(draw);
       },
-      () => Loading.hide(),
+      () => {
+        Loading.hide();
+        // The kind went with this request only, answered or not.
+        AppState.suggestionType = null;
+      },
     );
   },
 

@@ -124,7 +124,7 @@ describe('the welcome page', () => {
     PlanService.setPlan(planOf(4));
     showOverMain('page-welcome');
     expect(read()).toMatchObject({
-      heading: '환영합니다 Unlimited 이용권',
+      heading: '환영해요 Unlimited 이용권',
       label: '이용 가능한 클래스',
       classes: '무제한/월',
       button: ['클래스 예약하기!'],

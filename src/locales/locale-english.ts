@@ -514,4 +514,15 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   'No Show': 'No Show',
   Attended: 'Attended',
   Cancelled: 'Cancelled',
+  // The number of stars of a rating, as screen readers say it.
+  a11y_rating_stars: '#{rating} of 5 stars',
+  // What each kind of update is, as screen readers name its icon.
+  a11y_update_booking_confirmed: 'Booking confirmed',
+  a11y_update_session_time_changed: 'Session rescheduled',
+  a11y_update_booking_cancelled: 'Booking cancelled',
+  a11y_update_waitlist_position_update: 'Waitlist position changed',
+  a11y_update_no_show: 'Missed check-in',
+  a11y_update_waitlist_cancelled: 'Waitlist place cancelled',
+  a11y_update_session_cancelled: 'Session cancelled',
+  a11y_update_rate_session: 'Rating reminder',
 });

@@ -67,7 +67,10 @@ const KEY_LISTING = `
   menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout menu_connect_facebook
   a11y_back a11y_menu a11y_close a11y_clear a11y_search a11y_language a11y_tab_discover a11y_tab_search
   a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count) a11y_current_location a11y_time_start
-  a11y_time_end a11y_share a11y_share_facebook a11y_open_directions a11y_picture
+  a11y_time_end a11y_share a11y_share_facebook a11y_open_directions a11y_picture a11y_rating_stars(rating)
+  a11y_update_booking_confirmed a11y_update_session_time_changed a11y_update_booking_cancelled
+  a11y_update_waitlist_position_update a11y_update_no_show a11y_update_waitlist_cancelled
+  a11y_update_session_cancelled a11y_update_rate_session
   ac_picker_select_activities ac_picker_select_msg std_picker_select_studios std_picker_select_studios_msg
   checkout_can_cancel checkout_can_cancel_msg checkout_info_msg checkout_first_name checkout_blank_error
   checkout_last_name checkout_next checkout_phone_info_msg checkout_phone_no checkout_not_valid_error
@@ -541,9 +544,9 @@ describe('dictionary keys', () => {
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
     // The 395 keys of each language, the names of icon controls, the Facebook button's labels and the
     // listing's filter and sort labels.
-    expect(english).toHaveLength(419);
-    expect(korean).toHaveLength(419);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(418);
+    expect(english).toHaveLength(428);
+    expect(korean).toHaveLength(428);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(427);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {
@@ -652,5 +655,16 @@ describe('Korean texts', () => {
     );
     // Latin words that Korean members read as they are.
     expect(untranslated.sort()).toEqual(['Cancelled', 'Open', 'intro_tagline_2_line2']);
+  });
+
+  it('read well whatever value fills a placeholder', () => {
+    // 은/는, 이/가, 을/를, 와/과 and (으)로 depend on the last sound of the word before them, which a
+    // filled-in value does not know; a class or session name often ends in 클래스 already.
+    const variableParticle = /#\{\w+\}(?:<\/\w+>)?[은는이가을를와과으로]/;
+    const doubledClass = /#\{(?:\w+_)?(?:class|session)_name\}(?:<\/\w+>)?\s*(?:클래스|수업)/;
+    const faults = Object.keys(LOCALE_KOREAN).filter(
+      (key) => variableParticle.test(LOCALE_KOREAN[key]) || doubledClass.test(LOCALE_KOREAN[key]),
+    );
+    expect(faults).toEqual([]);
   });
 });

@@ -75,6 +75,10 @@ describe('a notification in the foreground', () => {
     // An empty type is not a missing one: it asks like any other type and opens nothing.
     { type: '', id: 12, buttons: ['Ok', 'View'], pressed: 2, opens: null },
     { type: 'promo', id: 12, buttons: ['Ok', 'View'], pressed: 2, opens: null },
+    // A session id that is no whole number still asks, but "View" opens nothing.
+    { type: 'session', id: '12abc', buttons: ['Ok', 'View'], pressed: 2, opens: null },
+    { type: 'session', id: 4.5, buttons: ['Ok', 'View'], pressed: 2, opens: null },
+    { type: 'session', id: ' 12 ', buttons: ['Ok', 'View'], pressed: 2, opens: 12 },
   ])(
     'type $type, session $id, button $pressed: opens $opens',
     async ({ type, id, buttons, pressed, opens }) => {
@@ -102,10 +106,14 @@ describe('a notification tapped in the tray', () => {
     { type: undefined, id: '31', opens: false },
     { type: '', id: '31', opens: false },
     { type: 'promo', id: '31', opens: false },
+    { type: 'session', id: 'abc', opens: false },
+    { type: 'session', id: 31.5, opens: false },
+    { type: 'session', id: -31, opens: false },
   ])('type $type, session "$id": opens $opens', ({ type, id, opens }) => {
     handleNotification(push({ ntf_type: type, session_id: id, foreground: false }));
     expect(fakePlatform().fake.openDialogs()).toHaveLength(0);
-    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(open).toHaveBeenCalledWith(31);
+    else expect(open).not.toHaveBeenCalled();
     expect(AppState.openedNotificationSessionAtStartup).toBe(opens);
   });
 });

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { AppState } from '../data-services/app-state';
 import { platform, type PushNotification, type PushRegistrationOptions } from '../platform/port';
 import { guard, log } from '../utils/log';
+import { readWholeNumber } from '../utils/whole-number';
 import { UserService } from './user-service';
 import { DialogService } from './dialog-service';
 
@@ -27,11 +28,18 @@ export function pushRegistrationOptions(): PushRegistrationOptions {
 }
 
 /** Opens a session's details, or keeps it until the first app data is in; start-up registers it. */
-let openSession: (sessionId: string | number) => void = (sessionId) =>
+let openSession: (sessionId: number) => void = (sessionId) =>
   log.error('no session opener is registered for a notification', sessionId);
 
-function hasSessionId(id: unknown): id is string | number {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+/**
+ * The session a notification of type "session" names, or null. A missing id opens nothing; one that is
+ * no whole number opens nothing either, and is logged, since the server should never send it.
+ */
+function notifiedSession(type: string, sessionId: unknown): number | null {
+  if (type !== 'session' || sessionId === undefined || sessionId === null || sessionId === '') return null;
+  const number = readWholeNumber(sessionId);
+  if (number === null) log.warn('a session notification whose session id is no whole number', sessionId);
+  return number;
 }
 
 /** Sends the registration id to the server and keeps it in the member record once accepted. */
@@ -55,8 +63,7 @@ export function handleNotification(notification: PushNotification): void {
   const data = notification?.additionalData ?? {};
   // Only a missing type is a general message; an empty one is a type like any other.
   const type = data.ntf_type === undefined || data.ntf_type === null ? 'general' : String(data.ntf_type);
-  const sessionId = data.session_id;
-  const opensSession = type === 'session' && hasSessionId(sessionId);
+  const sessionId = notifiedSession(type, data.session_id);
   if (data.foreground) {
     const buttons = type === 'general' ? ['Ok'] : ['Ok', 'View'];
     DialogService.showConfirmationDialog(
@@ -64,12 +71,13 @@ export function handleNotification(notification: PushNotification): void {
       String(data.n_message ?? ''),
       buttons,
       (pressed) => {
-        if (pressed === 2 && opensSession) guard('opening a notified session', () => openSession(sessionId));
+        if (pressed === 2 && sessionId !== null)
+          guard('opening a notified session', () => openSession(sessionId));
       },
     );
     return;
   }
-  if (opensSession) {
+  if (sessionId !== null) {
     AppState.openedNotificationSessionAtStartup = true;
     openSession(sessionId);
   }
@@ -77,7 +85,7 @@ export function handleNotification(notification: PushNotification): void {
 
 export const PushNotificationService = {
   /** Start-up hands over how a notified session is opened. */
-  registerSessionOpener(opener: (sessionId: string | number) => void): void {
+  registerSessionOpener(opener: (sessionId: number) => void): void {
     openSession = opener;
   },
 
