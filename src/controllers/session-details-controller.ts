@@ -21,6 +21,7 @@ import { createCarousel, type Carousel } from '../ui/carousel';
 import { Loading } from '../ui/loading';
 import { createMultiDateCalendar, type MultiDateCalendar } from '../ui/multi-date-calendar';
 import { Pages } from '../ui/pages';
+import { assetUrl } from '../utils/assets';
 import { dayjs, getDateLocaleCode } from '../utils/dates';
 import { isSanitizerLoaded, loadSanitizer, sanitizeHtml } from '../utils/html';
 import type { Id } from '../utils/ids';
@@ -354,7 +355,7 @@ export const SessionDetailsController = {
         map = made;
         made.addMarker({ position: center, title: session.name ?? '' });
         const here = LocationService.getCurrentLocationLatLng();
-        if (here) made.addMarker({ position: here, iconUrl: CURRENT_LOCATION_ICON });
+        if (here) made.addMarker({ position: here, iconUrl: assetUrl(CURRENT_LOCATION_ICON) });
       })
       .catch((error) => log.warn('the details map could not be made', error));
   },

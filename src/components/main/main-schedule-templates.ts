@@ -12,12 +12,13 @@ import { ActivityTypesService } from '../../services/activity-types-service';
 import { PlanService, type SlotRecord } from '../../services/plan-service';
 import { clock } from '../../utils/clock';
 import { dayjs } from '../../utils/dates';
+import { assetUrl } from '../../utils/assets';
 import { Utils } from '../../utils/utils';
 import type { SCHEDULE_LABEL_KEYS } from './main-schedule-component';
 
 // From the root, as the document's own pictures: the page's address may be a link into the app (/share/12).
-export const GET_MORE_SLOTS_LOGO = '/img/logos/logo-pink.png';
-export const CANCEL_ICON = '/img/icons/plan/cancel.svg';
+export const GET_MORE_SLOTS_LOGO = 'img/logos/logo-pink.png';
+export const CANCEL_ICON = 'img/icons/plan/cancel.svg';
 /** Stars of a rating. */
 export const STARS = 5;
 
@@ -190,7 +191,7 @@ function suspendedWarning(data: ScheduleListData): TemplateResult {
 function getMoreSlotsCard(data: ScheduleListData): TemplateResult {
   const { labels } = data;
   return html`<div class="schedule-get-slots js-schedule-get-slots">
-    <img class="schedule-get-slots-logo" src=${GET_MORE_SLOTS_LOGO} alt="" width="56" height="56" />
+    <img class="schedule-get-slots-logo" src=${assetUrl(GET_MORE_SLOTS_LOGO)} alt="" width="56" height="56" />
     <h2 class="schedule-get-slots-title">${labels.schedule_get_more_slots}</h2>
     <p class="schedule-get-slots-msg">${labels.schedule_get_more_slots_msg}</p>
     <p class="schedule-get-slots-cycle">
@@ -254,7 +255,7 @@ function cancelAction(slot: SlotRecord, data: ScheduleListData): TemplateResult 
     type="button"
     aria-label=${`${data.translate('sd_cancel_session')}: ${visible}`}
   >
-    <img class="slot-cancel-icon" src=${CANCEL_ICON} alt="" width="18" height="18" />
+    <img class="slot-cancel-icon" src=${assetUrl(CANCEL_ICON)} alt="" width="18" height="18" />
     <span class="slot-cancel-label">${data.labels.schedule_cancel_deadline}</span>
     ${when ? html`<span class="slot-cancel-when">${when}</span>` : nothing}
   </button>`;

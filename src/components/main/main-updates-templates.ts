@@ -13,6 +13,7 @@ import {
   UpdatesService,
   type NotificationRecord,
 } from '../../services/updates-service';
+import { assetUrl } from '../../utils/assets';
 import { clock } from '../../utils/clock';
 import { dayjs } from '../../utils/dates';
 import { sameId, type Id } from '../../utils/ids';
@@ -69,13 +70,8 @@ export function notificationClass(notification: NotificationRecord): string {
 const ADD_CALENDAR_ICON = 'img/icons/updates/add-calendar.svg';
 const EMPTY_ICON = 'img/icons/updates/empty.svg';
 
-/** An asset named relative to the app's root, which the page's own address (/share/123) may not be. */
-function asset(path: string, base = import.meta.env.BASE_URL): string {
-  return path && !/^([a-z]+:|\/)/i.test(path) ? `${base.replace(/\/?$/, '/')}${path}` : path;
-}
-
 export function notificationIcon(notification: NotificationRecord, base = import.meta.env.BASE_URL): string {
-  return asset(UpdatesService.getNotificationIcon(notification), base);
+  return assetUrl(UpdatesService.getNotificationIcon(notification), base);
 }
 
 export function notificationText(notification: NotificationRecord): string {
@@ -134,7 +130,7 @@ function updateItem(notification: NotificationRecord, labels: UpdatesLabels): Te
       type="button"
       aria-label=${name ? `${labels.addToCalendar}: ${name}` : labels.addToCalendar}
     >
-      <img src=${asset(ADD_CALENDAR_ICON)} alt="" width="18" height="18" /><span lang="en"
+      <img src=${assetUrl(ADD_CALENDAR_ICON)} alt="" width="18" height="18" /><span lang="en"
         >${ADD_TO_CALENDAR_TEXT}</span
       >
     </button>
@@ -148,7 +144,7 @@ export function updatesListTpl(
 ): TemplateResult {
   if (notifications.length === 0) {
     return html`<div class="updates-empty">
-      <img class="updates-empty-icon" src=${asset(EMPTY_ICON)} alt="" width="48" height="48" />
+      <img class="updates-empty-icon" src=${assetUrl(EMPTY_ICON)} alt="" width="48" height="48" />
       <p class="updates-empty-text" lang="en">${NO_NOTIFICATIONS_TEXT}</p>
     </div>`;
   }
