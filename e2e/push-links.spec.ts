@@ -210,8 +210,12 @@ test('a link or "View" while another session is shown reloads the details in pla
   });
   expect(shown).toBe(0);
 
+  // The other dates of the first session are open when the link comes: they close with it.
+  await detailsPage(page).locator('.js-sd-other-dates').click();
+  await expect(page.locator('#sd-other-dates')).toBeVisible();
   await openLink(page, `https://www.brisvel.com/share/${second.id}`);
   await expectDetailsOf(page, second);
+  await expect(page.locator('#sd-other-dates')).toBeHidden();
 
   await push(page, {
     ntf_type: 'session',

@@ -65,7 +65,7 @@ export async function bookOwnClass(
   const day = new Date((await sandboxNow(request)) + FAR_AHEAD_DAYS * 86_400_000).toISOString().slice(0, 10);
   const filled = await control(request, '/sandbox/fill-day', { count: 6, date: day, email: member.email });
   const slotId = (await planSlots(request, member)).find((s) => s.state === 'open')?.id;
-  expect(slotId, 'an open slot to book into').toBeDefined();
+  if (slotId === undefined) throw new Error('the member has no open slot to book into');
   for (const sessionId of filled.session_ids as number[]) {
     const booking = await request.post(`${SANDBOX_URL}/bookings/new_booking.json`, {
       form: { ...auth(member), session_instance_id: sessionId, slot_id: slotId },
@@ -90,7 +90,7 @@ export async function bookOwnClass(
     });
     const slot = (await planSlots(request, member)).find((s) => s.id === slotId);
     expect(slot?.state, 'the moved booking stays confirmed').toBe('confirmed');
-    return { slotId: slotId!, session: moved.session as BookedClass['session'] };
+    return { slotId, session: moved.session as BookedClass['session'] };
   }
   throw new Error('none of the classes added for the test could be booked and confirmed');
 }

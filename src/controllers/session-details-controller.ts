@@ -186,6 +186,8 @@ export const SessionDetailsController = {
       log.warn('the details page was shown without a session');
       return;
     }
+    // The other dates belong to the session shown until now.
+    if (SessionDetailsController.isOtherDatesOpen()) SessionDetailsController.closeOtherDates();
     Loading.show();
     SessionsService.fetchSessionDetails(
       sessionId,
