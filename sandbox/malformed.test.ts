@@ -260,6 +260,8 @@ const COMMON_MALFORMATIONS: [string, Record<string, unknown>][] = [
   ['an app version that is a map', { app_version: { major: '3' } }],
   ['a huge device model', { device_model: HUGE }],
   ['a position that is not a place', { current_loc: { lat: 'north', lon: [] } }],
+  // Digits that a backtracking number pattern would try to split every way: it must fail at once.
+  ['a position of 250 kB of digits', { current_loc: { lat: `${'1'.repeat(250_000)}x`, lon: '1' } }],
 ];
 
 async function send(
@@ -339,5 +341,20 @@ describe('past the decoder', () => {
     const answer = await sandbox.call('GET', '/api/v4/get_app_data.json', {}, pair);
     expect(answer.status).toBe(200);
     expect(answer.body.subscription.state).toBe('active');
+  });
+});
+
+describe('a field that is long and nearly a number', () => {
+  it('is refused at once on sign-in while the server goes on answering others', async () => {
+    const [hostile, other] = await Promise.all([
+      sandbox.call('POST', '/my/users/sign_in.json', {
+        user: { email: 'active@brisvel.test', password: 'x' },
+        current_loc: { lat: `${'9'.repeat(250_000)}.x`, lon: '1' },
+      }),
+      sandbox.control('GET', '/sandbox/clock'),
+    ]);
+    expect(hostile.status).toBe(422);
+    expect(hostile.body.errors).toHaveProperty('current_loc');
+    expect(other.status).toBe(200);
   });
 });

@@ -79,6 +79,8 @@ describe('FieldReader', () => {
       { kind: ['is not included in the list'] },
     ],
     ['not a number', (r: FieldReader) => r.number('age'), { age: '12abc' }, { age: ['is not a number'] }],
+    ['two points', (r: FieldReader) => r.number('lat'), { lat: '1.2.3' }, { lat: ['is not a number'] }],
+    ['a bare exponent', (r: FieldReader) => r.number('lat'), { lat: '1e' }, { lat: ['is not a number'] }],
     [
       'number out of range',
       (r: FieldReader) => r.number('age', { max: 150 }),
@@ -145,6 +147,8 @@ describe('FieldReader', () => {
     expect(reader.idList('ids')).toEqual([4, 9]);
     expect(reader.idList('one')).toEqual([7]);
     expect(reader.bool('flag')).toBe(false);
+    const numbers = new FieldReader({ a: '-0.5', b: '.5', c: '5.', d: '1e3', e: '2.5E-1' });
+    expect(['a', 'b', 'c', 'd', 'e'].map((name) => numbers.number(name))).toEqual([-0.5, 0.5, 5, 1000, 0.25]);
     expect(reader.text('absent')).toBeUndefined();
     expect(() => reader.done()).not.toThrow();
   });

@@ -111,7 +111,10 @@ export interface ListOptions extends Common {
   max?: number;
 }
 
-const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+/** Longest number text read; anything longer is refused before any pattern looks at it. */
+const NUMBER_MAX_LENGTH = 40;
+// Each digit can belong to one part only, so the pattern runs in time linear in its input.
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 export class FieldReader {
   constructor(
@@ -184,7 +187,8 @@ export class FieldReader {
       return options.required ? 0 : undefined;
     }
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null;
-    const parsed = text !== null && DECIMAL.test(text) && text.length <= 40 ? Number(text) : NaN;
+    const parsed =
+      text !== null && text.length <= NUMBER_MAX_LENGTH && DECIMAL.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(parsed)) {
       this.addError(key, 'is not a number');
     } else if (options.integer && !Number.isInteger(parsed)) {
