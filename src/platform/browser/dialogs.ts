@@ -104,6 +104,8 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
     document.addEventListener('keydown', onKey, true);
     window.addEventListener('popstate', onBack, true);
     host.append(backdrop);
+    // A text longer than the screen scrolls; the keyboard reaches it too.
+    if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
     (input ?? (actions.lastElementChild as HTMLElement | null))?.focus();
   }
 
