@@ -250,17 +250,16 @@ test('a suspended member is led to the card update and stays on the details page
   page,
   request,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await openDetails(page, request, 'en', { state: 'suspended' });
   await details(page).getByRole('button', { name: 'Book Session' }).click();
   await expect(dialog(page)).toContainText('Suspended');
   await expect(dialog(page)).toContainText('Your subscription is currently suspended.');
   await expect(dialog(page)).toContainText('Update your payment card details or contact customer support at');
   await dialog(page).getByRole('button', { name: 'Update Payment' }).click();
-  await expect
-    .poll(() => warnings)
-    .toContain('[brisvel] the card update cannot be opened: the popup is not available');
+  const cardUpdate = page.locator('#popup-update-payment');
+  await expect(cardUpdate).toBeVisible();
+  await cardUpdate.getByRole('button', { name: 'Close' }).click();
+  await expect(cardUpdate).toBeHidden();
   await expectControlToGoOn(page, { page: 'page-session-details' }, 'the details after "Update Payment"');
 });
 

@@ -38,11 +38,7 @@ const FADE_MS = 250;
 const CHECKOUT_FIRST_STEP = 'Pick a monthly pass';
 
 /** The ways whose screen is not built yet, and why; each names today's honest end instead. */
-const PENDING_WAYS = {
-  inviteOnly: 'invite-only: the invite-only popup is not built yet',
-  friendInvite: 'friend invite: the friend-invite popup is not built yet',
-  subscriptionScreen: 'subscription screen: page-subscription is not built yet',
-} as const;
+const PENDING_WAYS = {} as const;
 type Pending = keyof typeof PENDING_WAYS;
 
 // --- the members ---
@@ -202,14 +198,6 @@ const tapEntry =
   async (page: Page): Promise<void> => {
     await menu(page).locator('.menu-entries, .menu-actions').getByRole(role, { name, exact: true }).click();
   };
-
-/** Today's end of a flow that cannot open yet: the app says so in its log, and no popup opens. */
-const notOpened = (what: string) => async (page: Page, seen: Seen) => {
-  await expect
-    .poll(() => seen.warnings)
-    .toContain(`[brisvel] ${what} cannot be opened: the popup is not available`);
-  await expect(page.locator('.popup.popup-visible')).toHaveCount(0);
-};
 
 const tapSearchRow = (filter: string) => async (page: Page) => {
   await tab(page, 'search').click();
@@ -463,10 +451,12 @@ const WAYS: Way[] = [
     member: 'invite-only',
     from: 'main screen',
     action: 'taps the promotion button where subscribing is by invitation',
-    pending: 'inviteOnly',
     act: (page) => page.locator('.js-main-promo').click(),
-    end: { page: 'page-main' },
-    check: notOpened('the invite-only popup'),
+    end: { dialog: 'Be the first....' },
+    async check(page) {
+      await expect(page.locator('#popup-checkout')).toBeHidden();
+    },
+    back: { press: 'back key', to: { page: 'page-main' } },
   },
   {
     member: 'non-subscriber',
@@ -660,10 +650,13 @@ const WAYS: Way[] = [
     member: 'subscriber',
     from: 'side menu',
     action: 'taps "Subscription"',
-    pending: 'subscriptionScreen',
     act: tapEntry('Subscription'),
     end: { page: 'page-subscription' },
-    bareToday: true,
+    async check(page) {
+      const screen = page.locator('#page-subscription');
+      await expect(screen.locator('.js-pass-name')).toHaveText('Regular');
+      await expect(screen.getByRole('button', { name: 'Choose Your Next Pass' })).toBeVisible();
+    },
     back: { press: 'back key', to: { page: 'page-main' } },
   },
   {
@@ -696,16 +689,9 @@ const WAYS: Way[] = [
     member: 'subscriber',
     from: 'side menu',
     action: 'taps "Invite a friend"',
-    pending: 'friendInvite',
     act: tapEntry('Invite a friend'),
-    end: { menu: true },
-    async check(page, seen) {
-      await expect
-        .poll(() => seen.warnings)
-        .toContain('[brisvel] the friend invite cannot be opened: the popup is not available');
-      await expect(page.locator('.popup.popup-visible')).toHaveCount(0);
-    },
-    back: { press: 'close mark', to: { page: 'page-main' } },
+    end: { dialog: 'Brisvel with friends' },
+    back: { press: 'back key', to: { menu: true } },
   },
   {
     member: 'own non-subscriber',

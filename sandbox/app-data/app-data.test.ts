@@ -63,6 +63,10 @@ describe('app data', () => {
       .subscribe_settings;
     expect(settings).toMatchObject({ invite_only: true, show_sub_btn: false });
     expect(settings.invite_message).toContain('invite only');
+    // The app has no place for an invite code: the message says what the member can do instead.
+    expect(settings.invite_message).not.toMatch(/invite code/i);
+    expect(settings.invite_message).toContain('invitation link');
+    expect(settings.invite_message).toContain('href="mailto:support.hk@brisvel.example"');
   });
 
   it("ends the plan on the subscription's billing date, in the sandbox's local time", async () => {

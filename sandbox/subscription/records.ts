@@ -152,14 +152,27 @@ export function subscribeSettingsRecord(state: SandboxState, member: Member): Re
   return {
     invite_only: inviteOnly,
     invite_title: 'Be the first....',
-    invite_message: `<p>Brisvel is currently only available as invite only in ${
-      region ? escapeHtml(region.name) : 'your region'
-    }.</p><p>Ask a member for an <b>invite code</b> and use it when you subscribe.</p>`,
+    invite_message: inviteOnlyMessage(region),
     show_promo: !member.subscription && !inviteOnly,
     promo_title: 'Get an all access pass to hundreds of gyms',
     promo_message: '<p>Yoga, Pilates, MMA, Spinning... <b>Its all here!</b></p>',
     show_sub_btn: !inviteOnly,
   };
+}
+
+/**
+ * What a member of an invite-only region can do: the app has no place for an invite code, so the
+ * message points to an invitation link from a member, or to the region's support address.
+ */
+export function inviteOnlyMessage(
+  region: { name: string; support_email: string } | null | undefined,
+): string {
+  const where = region ? escapeHtml(region.name) : 'your region';
+  const email = region?.support_email ? escapeHtml(region.support_email) : '';
+  const write = email
+    ? `<p>No one to ask? Write to us and we will let you know as soon as you can join:</p><p><a href="mailto:${email}">${email}</a></p>`
+    : '';
+  return `<p>Brisvel is invite only in ${where} for now.</p><p>Know a Brisvel member? Ask them for their <b>invitation link</b> and join through it.</p>${write}`;
 }
 
 export function escapeHtml(text: string): string {

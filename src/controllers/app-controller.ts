@@ -59,7 +59,11 @@ export interface AppScreens {
     setInviteFriendOption(): void;
     setProfilePicture(url: string | null | undefined): void;
   };
-  main: { showSubscribedUserTabs(): void };
+  main: {
+    showSubscribedUserTabs(): void;
+    /** Tabs, side menu and promotion button drawn again for the subscription held now. */
+    setSubscribedUserLook(): void;
+  };
   schedule: { refreshList(): void };
   updates: { setView(): void };
   signUpInfo: { setRegions(regions: RegionRecord[]): void };
@@ -95,7 +99,7 @@ const NO_SCREENS: AppScreens = {
     setInviteFriendOption: NOTHING,
     setProfilePicture: NOTHING,
   },
-  main: { showSubscribedUserTabs: NOTHING },
+  main: { showSubscribedUserTabs: NOTHING, setSubscribedUserLook: NOTHING },
   schedule: { refreshList: NOTHING },
   updates: { setView: NOTHING },
   signUpInfo: { setRegions: NOTHING },
@@ -240,6 +244,8 @@ export const AppController = {
           guard('background notifications', () => UpdatesService.setNotifications(updates.notifications));
           guard('updates redraw', () => screens.updates.setView());
         }
+        // Subscribed or no longer: the tabs, the menu and the promotion button follow at once.
+        guard('subscribed look', () => screens.main.setSubscribedUserLook());
       },
       (error: ErrorRecord | null) => log.warn('background refresh failed', error),
     );

@@ -214,6 +214,42 @@ export const MainController = {
     MainUpdatesComponent.setView();
   },
 
+  /** The schedule and updates tabs go; a member on either of them is taken back to discover. */
+  hideSubscribedUserTabs(): void {
+    pageElement()?.classList.remove(SUBSCRIBED_MARK);
+    if (AppState.selectedMainTab === 'schedule' || AppState.selectedMainTab === 'updates') {
+      AppState.selectedMainTab = 'discover';
+      MainController.selectMainTab();
+    }
+  },
+
+  /** A member without a subscription gets the promotion button back, and the room kept for it. */
+  showPromo(): void {
+    if (SubscriptionService.isSubscribed()) return;
+    const promoPlace = document.getElementById(MAIN_PLACES.promoPlace);
+    if (!promoPlace) return;
+    render(mainPromoButton(PlanTypesService.getPromoString()), promoPlace);
+    document.getElementById(mainAreaId('discover'))?.classList.add(AREA_WITH_PROMO);
+  },
+
+  /**
+   * Draws the subscriber's look again from the subscription held now: the tabs, the side menu's
+   * options and the promotion button. Called where the subscription is replaced after the first app
+   * data (the background refresh), so a member who subscribed or lost the subscription meanwhile
+   * sees it at once.
+   */
+  setSubscribedUserLook(): void {
+    if (SubscriptionService.isSubscribed()) {
+      if (!pageElement()?.classList.contains(SUBSCRIBED_MARK)) MainController.showSubscribedUserTabs();
+      guard('menu for subscribers', () => MenuComponent.showSubscribedUserOptions());
+      MainController.hidePromo();
+    } else {
+      MainController.hideSubscribedUserTabs();
+      guard('menu without a subscription', () => MenuComponent.hideSubscribedUserOptions());
+      MainController.showPromo();
+    }
+  },
+
   /** Back from the listing: no browsed search, no filters, the last selected tab. */
   resetMainState(): void {
     AppState.selectedSearchSession = null;

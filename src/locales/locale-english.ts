@@ -525,4 +525,8 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   a11y_update_waitlist_cancelled: 'Waitlist place cancelled',
   a11y_update_session_cancelled: 'Session cancelled',
   a11y_update_rate_session: 'Rating reminder',
+  // The subscription screen without a current plan, and after the subscription ended while it was open.
+  subs_no_plan_msg:
+    "The details of this month's pass are not here yet. Please check again in a little while.",
+  subs_none_msg: 'You have no pass at the moment. Subscribe to book classes at our partner gyms and studios.',
 });

@@ -537,4 +537,8 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   a11y_update_waitlist_cancelled: '대기 취소',
   a11y_update_session_cancelled: '클래스 취소',
   a11y_update_rate_session: '평가 요청',
+  // The subscription screen without a current plan, and after the subscription ended while it was open.
+  subs_no_plan_msg: '이번 달 이용권 정보가 아직 없어요. 잠시 후 다시 확인해 주세요.',
+  subs_none_msg:
+    '지금은 이용 중인 이용권이 없어요. 구독하고 제휴 체육관과 스튜디오의 클래스를 예약해 보세요.',
 });

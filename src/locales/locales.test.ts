@@ -26,7 +26,7 @@ const KEY_LISTING = `
   subs_reactivate_plan subs_suspended_subscription subs_suspend_warning_title
   subs_suspend_warning_msg(currency,suspend_fee) subs_suspend_proceed subs_cancel_pre_warning
   subs_cancel_pre_options_msg subs_cancel_pre_option_freeze subs_cancel_pre_option_proceed
-  subs_free_trial_end_date
+  subs_free_trial_end_date subs_no_plan_msg subs_none_msg
   sub_chng_switch_msg sub_chng_confirm sub_chng_slots sub_chng_price sub_chng_payable_now sub_chng_updated
   sub_chng_updated_msg sub_chng_done sub_chng_choose_plan sub_chng_review sub_chng_unlimited
   sub_chng_upgrade_msg sub_chng_downgrade_msg(cycle_end_date,currency,new_pass_price)
@@ -544,9 +544,9 @@ describe('dictionary keys', () => {
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
     // The 395 keys of each language, the names of icon controls, the Facebook button's labels and the
     // listing's filter and sort labels.
-    expect(english).toHaveLength(428);
-    expect(korean).toHaveLength(428);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(427);
+    expect(english).toHaveLength(430);
+    expect(korean).toHaveLength(430);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(429);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {

@@ -91,7 +91,8 @@ export interface CheckoutView {
   onConfirm: () => void;
 }
 
-const icons = {
+/** The header and coupon icons, shared with the change of plan and the card update. */
+export const icons = {
   back: html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
     <path
       d="M15 5l-7 7 7 7"
@@ -129,7 +130,7 @@ const icons = {
 };
 
 /** The marks of the accepted cards, drawn as small labelled cards. */
-function cardMarks(): TemplateResult {
+export function cardMarks(): TemplateResult {
   return html`<span class="checkout-card-marks">
     <svg
       class="checkout-card-mark"
@@ -157,7 +158,7 @@ function cardMarks(): TemplateResult {
   </span>`;
 }
 
-function braintreeLogo(): TemplateResult {
+export function braintreeLogo(): TemplateResult {
   return html`<span class="checkout-braintree" role="img" aria-label="Braintree"
     >${icons.lock}<span aria-hidden="true">braintree</span></span
   >`;

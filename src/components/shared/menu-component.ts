@@ -276,6 +276,12 @@ export const MenuComponent = {
     MenuComponent.setInviteFriendOption();
   },
 
+  /** For a member who no longer has a subscription: no "My Schedule", no friend invite. */
+  hideSubscribedUserOptions(): void {
+    container()?.classList.remove(SUBSCRIBED_MARK);
+    MenuComponent.setInviteFriendOption();
+  },
+
   /** The Facebook button, for a member whose account is not linked yet. */
   setConnectFacebookOption(): void {
     if (!rendered() || !state.data) return;
