@@ -6,6 +6,7 @@ import { settle } from './support/navigation';
 import { closeServiceMessage, newMember, startSignedIn } from './support/members';
 import { putOnPass, type SubscriptionState } from './support/sessions';
 import { leaveOffer, menu, openMenu, resumeAfterFiveMinutes } from './support/invite';
+import { openSubscription } from './support/subscription';
 
 const tab = (page: Page, type: string) => page.locator(`#main-tabs .main-tab[data-content-type="${type}"]`);
 const promo = (page: Page) => page.locator('.js-main-promo');
@@ -101,4 +102,20 @@ test('a member who subscribed elsewhere gets the subscriber look at the next ref
   await tab(page, 'schedule').click();
   await expect(page.locator('#main-area-schedule')).toHaveClass(/is-selected/);
   await page.screenshot({ path: 'e2e/screenshots/membership-started-en.png' });
+});
+
+test('the subscription screen shown at the refresh is drawn again for the new state', async ({
+  page,
+  request,
+}) => {
+  const member = await startIn(page, request, 'active');
+  await openSubscription(page);
+  const notice = page.locator('#page-subscription .js-suspended-notice');
+  await expect(page.locator('#page-subscription')).toContainText('Stop Auto-Renew');
+  await expect(notice).toHaveCount(0);
+
+  await putOnPass(request, member, 'suspended');
+  await resumeAfterFiveMinutes(page);
+  await expect(notice).toBeVisible();
+  await expect(page.locator('#page-subscription')).not.toContainText('Stop Auto-Renew');
 });

@@ -131,6 +131,7 @@ export function appScreens(later: LaterScreens): AppScreens {
     main: MainController,
     schedule: MainScheduleComponent,
     updates: MainUpdatesComponent,
+    subscription: later.SubscriptionController,
     signUpInfo: later.SignUpInfoController,
     sessionDetails: later.SessionDetailsController as AppScreens['sessionDetails'],
     suggestions: SessionSuggestionsComponent as AppScreens['suggestions'],

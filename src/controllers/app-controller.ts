@@ -66,6 +66,8 @@ export interface AppScreens {
   };
   schedule: { refreshList(): void };
   updates: { setView(): void };
+  /** The subscription page, drawn again when a refresh brings another subscription while it is shown. */
+  subscription: { setSubscriptionView(): void };
   signUpInfo: { setRegions(regions: RegionRecord[]): void };
   /** Reloads the details page for `AppState.selectedSessionId`, when that page can. */
   sessionDetails: { fetchSelectedSessionDetails?: () => void };
@@ -102,6 +104,7 @@ const NO_SCREENS: AppScreens = {
   main: { showSubscribedUserTabs: NOTHING, setSubscribedUserLook: NOTHING },
   schedule: { refreshList: NOTHING },
   updates: { setView: NOTHING },
+  subscription: { setSubscriptionView: NOTHING },
   signUpInfo: { setRegions: NOTHING },
   sessionDetails: {},
   suggestions: {},
@@ -246,6 +249,8 @@ export const AppController = {
         }
         // Subscribed or no longer: the tabs, the menu and the promotion button follow at once.
         guard('subscribed look', () => screens.main.setSubscribedUserLook());
+        if (Pages.activePageId() === 'page-subscription')
+          guard('subscription redraw', () => screens.subscription.setSubscriptionView());
       },
       (error: ErrorRecord | null) => log.warn('background refresh failed', error),
     );
