@@ -1,9 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
 // E2E_APP_PORT and E2E_SANDBOX_PORT move the servers (scripts/e2e-servers.mjs reads the same two).
 export const APP_URL = `http://127.0.0.1:${process.env.E2E_APP_PORT || 4173}`;
 export const SANDBOX_URL = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT || 3100}`;
+
+// The sandbox's control key, one per run (or SANDBOX_CONTROL_KEY). Made here, in the runner, so that
+// the servers it starts and the workers it forks (which load this file again) inherit the same one.
+process.env.SANDBOX_CONTROL_KEY ||= randomBytes(24).toString('base64url');
+export const SANDBOX_CONTROL_KEY = process.env.SANDBOX_CONTROL_KEY;
+/** The header that carries it. */
+export const CONTROL_KEY_HEADER = { 'x-sandbox-key': SANDBOX_CONTROL_KEY };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,6 +29,12 @@ export default defineConfig({
     baseURL: APP_URL,
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
+    // Every request of the tests' API contexts reaches the control surface with the key. Playwright has
+    // no header for API requests alone, so the pages' requests carry it too (the browser then asks the
+    // sandbox first, a CORS preflight); the app never sends it itself, and the specs that must see the
+    // app's requests as they are, or the app without the key, run without it (`extraHTTPHeaders: {}`:
+    // `e2e/sandbox-control.spec.ts`, `e2e/communication.spec.ts`).
+    extraHTTPHeaders: CONTROL_KEY_HEADER,
   },
   webServer: {
     command: 'node scripts/e2e-servers.mjs',

@@ -44,7 +44,8 @@ test.afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-test.use({ timezoneId: 'Asia/Seoul' });
+// The app's requests exactly as it sends them: without the sandbox's control key the other specs send.
+test.use({ timezoneId: 'Asia/Seoul', extraHTTPHeaders: {} });
 
 test.beforeEach(async ({ page }) => {
   received = [];

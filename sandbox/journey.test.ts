@@ -40,7 +40,7 @@ async function call(method: string, path: string, fields: Record<string, unknown
 async function setClock(instant: number) {
   await fetch(`${base}/sandbox/clock`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-sandbox-key': app.controlKey },
     body: JSON.stringify({ now: new Date(instant).toISOString() }),
   });
 }

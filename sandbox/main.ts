@@ -1,7 +1,9 @@
 /**
  * Starts the sandbox API server on 127.0.0.1 (SANDBOX_PORT, 3000 by default) and
- * prints its address. `npm start` runs it beside the app.
+ * prints its address and the control surface's key (SANDBOX_CONTROL_KEY, or a random
+ * one). `npm start` runs it beside the app.
  */
+import { MIN_CONTROL_KEY_LENGTH } from './control/guard';
 import { buildServer } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 3000);
@@ -22,15 +24,21 @@ function origins(): (string | RegExp)[] | undefined {
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`SANDBOX_PORT is not a port: ${process.env.SANDBOX_PORT}`);
+  const controlKey = process.env.SANDBOX_CONTROL_KEY?.trim() || undefined;
+  if (controlKey !== undefined && controlKey.length < MIN_CONTROL_KEY_LENGTH)
+    throw new Error(`SANDBOX_CONTROL_KEY must have at least ${MIN_CONTROL_KEY_LENGTH} characters`);
+  const control = process.env.SANDBOX_CONTROL !== 'off';
   const app = await buildServer({
     minAppVersion: process.env.SANDBOX_MIN_APP_VERSION || '3.0.0',
     publicUrl,
     appOrigins: origins(),
-    control: process.env.SANDBOX_CONTROL !== 'off',
+    control,
+    controlKey,
     logger: process.env.SANDBOX_LOG === 'on',
   });
   await app.listen({ port, host });
   console.log(`Sandbox API server: ${publicUrl}`);
+  if (control) console.log(`Sandbox control key (header x-sandbox-key): ${app.controlKey}`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

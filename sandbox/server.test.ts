@@ -107,10 +107,26 @@ describe('CORS', () => {
     const response = await sandbox.app.inject({
       method: 'GET',
       url: '/api/v4/get_app_data.json?app_version=1.0.0',
-      headers: { origin: 'http://127.0.0.1:4173' },
+      headers: { origin: 'http://127.0.0.1:8080' },
     });
     expect(response.statusCode).toBe(700);
-    expect(response.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
+    expect(response.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
+  });
+
+  it('allows only the app origins it is given, not every local port', async () => {
+    const e2e = await startSandbox({ appOrigins: ['http://127.0.0.1:4173'] });
+    const allowed = async (app: Sandbox['app'], origin: string) =>
+      (await app.inject({ method: 'GET', url: '/api/v9/none.json', headers: { origin } })).headers[
+        'access-control-allow-origin'
+      ];
+    try {
+      expect(await allowed(e2e.app, 'http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+      expect(await allowed(e2e.app, 'http://localhost:8080')).toBeUndefined();
+      expect(await allowed(sandbox.app, 'http://localhost:5173')).toBeUndefined();
+      expect(await allowed(sandbox.app, 'http://127.0.0.1:4173')).toBeUndefined();
+    } finally {
+      await e2e.close();
+    }
   });
 });
 
@@ -150,7 +166,39 @@ describe('injected failures', () => {
     await expect(
       fetch(`http://127.0.0.1:${address.port}/my/users/password.json`, { method: 'POST' }),
     ).rejects.toThrow();
-    const next = await fetch(`http://127.0.0.1:${address.port}/sandbox/clock`);
+    const next = await fetch(`http://127.0.0.1:${address.port}/sandbox/clock`, {
+      headers: { 'x-sandbox-key': sandbox.app.controlKey },
+    });
     expect(next.status).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  it('writes addresses with the credentials of the query redacted', async () => {
+    const lines: string[] = [];
+    const logged = await startSandbox({ logger: { write: (line) => lines.push(line) } });
+    try {
+      const pair = await logged.signIn('active@brisvel.test');
+      const query = [
+        `user_token=${pair.user_token}`,
+        `user_email=${encodeURIComponent(pair.user_email)}`,
+        'user%5Bpassword%5D=hunter2-secret',
+        'fb_auth_token=fb-secret',
+        'app_version=3.0.3',
+      ].join('&');
+      expect(
+        (await logged.app.inject({ method: 'GET', url: `/api/v3/get_updates.json?${query}` })).statusCode,
+      ).toBe(200);
+      const urls = lines.map((line) => JSON.parse(line).req?.url).filter(Boolean);
+      expect(urls).toContain(
+        '/api/v3/get_updates.json?user_token=[redacted]&user_email=[redacted]&user%5Bpassword%5D=[redacted]' +
+          '&fb_auth_token=[redacted]&app_version=3.0.3',
+      );
+      const all = lines.join('\n');
+      for (const secret of [pair.user_token, 'active%40brisvel.test', 'hunter2-secret', 'fb-secret'])
+        expect(all).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
   });
 });

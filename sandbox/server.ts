@@ -6,10 +6,13 @@
  *
  * Settings (each also read from the environment by main.ts):
  *   minAppVersion  SANDBOX_MIN_APP_VERSION, "3.0.0": older apps get 700
- *   appOrigins     APP_ORIGIN (comma separated), the app's addresses allowed by CORS;
- *                  http://localhost:8080 and http://127.0.0.1 on any port by default
+ *   appOrigins     APP_ORIGIN (comma separated), the app's own addresses: the only origins CORS
+ *                  allows, and the only pages whose requests the control surface answers;
+ *                  http://localhost:8080 and http://127.0.0.1:8080 (where `npm start` serves it)
  *   publicUrl      the address the sandbox is reached at, put into picture addresses
  *   control        SANDBOX_CONTROL ("off" to leave out the /sandbox/ control surface)
+ *   controlKey     SANDBOX_CONTROL_KEY, the key the control surface asks for; a random one
+ *                  otherwise, in `app.controlKey` (control/guard.ts)
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -21,6 +24,8 @@ import { controlRoutes } from './control/routes';
 import { sendStatus } from './core/answers';
 import { HttpError } from './core/errors';
 import { installCoreHooks, parseQuery } from './core/hooks';
+import { redactUrl, serializeRequest } from './core/log';
+import { installControlGuard, newControlKey } from './control/guard';
 import type { SandboxState, StateOptions } from './core/state';
 import { notificationRoutes } from './notifications/routes';
 import { takenSessionIds } from './plans/plan';
@@ -36,17 +41,15 @@ export interface ServerOptions extends Partial<StateOptions> {
   appOrigins?: (string | RegExp)[];
   /** Mount the /sandbox/ control surface (default true). */
   control?: boolean;
-  /** Fastify's request log (default off). */
-  logger?: boolean;
+  /** The key the control surface asks for (a random one when not given). */
+  controlKey?: string;
+  /** Fastify's request log (default off), to standard output or to the given stream. */
+  logger?: boolean | { write(line: string): void };
   /** Use this state instead of a fresh one. */
   state?: SandboxState;
 }
 
-export const DEFAULT_APP_ORIGINS: (string | RegExp)[] = [
-  'http://localhost:8080',
-  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
-  /^http:\/\/localhost(:\d+)?$/,
-];
+export const DEFAULT_APP_ORIGINS: (string | RegExp)[] = ['http://localhost:8080', 'http://127.0.0.1:8080'];
 
 /** Largest body of an ordinary request; the picture upload allows more. */
 const BODY_LIMIT = 256 * 1024;
@@ -54,24 +57,34 @@ const BODY_LIMIT = 256 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: SandboxState;
+    /** The key the control surface asks for. */
+    controlKey: string;
   }
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const state = options.state ?? createState(options);
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    // The app sends its sign-in pair in the query of GET requests: addresses are logged redacted.
+    logger: logger
+      ? { serializers: { req: serializeRequest }, ...(logger === true ? {} : { stream: logger }) }
+      : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
   });
   app.decorate('sandbox', state);
+  const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
+  const controlKey = options.controlKey || newControlKey();
+  app.decorate('controlKey', controlKey);
 
   await app.register(cors, {
-    origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
 
+  if (options.control ?? true) installControlGuard(app, { key: controlKey, appOrigins });
   installCoreHooks(app, state);
   // Renewals, the end of a cancelled pass and the end of a pause happen as the clock
   // passes them; the member's subscription is caught up before every request.
@@ -91,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(422).send({ errors: { request: [message] } });
     }
     request.log.error(error);
-    console.error('sandbox: request failed', request.method, request.url, error);
+    console.error('sandbox: request failed', request.method, redactUrl(request.url), error);
     return reply.code(500).send({ errors: { server: ['Something went wrong on the sandbox server'] } });
   });
   app.setNotFoundHandler((request, reply) =>

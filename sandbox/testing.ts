@@ -43,7 +43,7 @@ export interface Sandbox {
   ): Promise<Answer>;
   /** Signs a member in by e-mail and the ready-made members' password (or the one given). */
   signIn(email: string, password?: string): Promise<Pair & { id: number }>;
-  /** A control-surface call (JSON body). */
+  /** A control-surface call (JSON body), with the control key. */
   control(method: 'GET' | 'POST' | 'DELETE', url: string, body?: Record<string, unknown>): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -96,7 +96,12 @@ export async function startSandbox(options: ServerOptions = {}): Promise<Sandbox
       };
     },
     async control(method, url, body) {
-      const response = await app.inject({ method, url, ...(body ? { payload: body } : {}) });
+      const response = await app.inject({
+        method,
+        url,
+        headers: { 'x-sandbox-key': app.controlKey },
+        ...(body ? { payload: body } : {}),
+      });
       return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : null };
     },
     close: () => app.close(),

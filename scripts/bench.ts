@@ -14,6 +14,7 @@
 //   BENCH_PROFILE (a file: one more run, traced while it pages; prints where the time went, writes the
 //   last page's trace)
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -45,6 +46,8 @@ const ACTION_LIMIT_MS = 30_000;
 
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
+/** The bench sandbox's control key. */
+const CONTROL_KEY = randomBytes(24).toString('base64url');
 
 /** What one measured action reports from the page. */
 interface ActionResult {
@@ -83,7 +86,7 @@ async function main(): Promise<void> {
       env: { ...process.env, VITE_API_BASE_URL: SANDBOX_URL, VITE_WEB_SITE_URL: APP_URL },
     });
 
-    sandbox = await buildServer({ publicUrl: SANDBOX_URL, appOrigins: [APP_URL] });
+    sandbox = await buildServer({ publicUrl: SANDBOX_URL, appOrigins: [APP_URL], controlKey: CONTROL_KEY });
     await sandbox.listen({ port: SANDBOX_PORT, host: '127.0.0.1' });
     appServer = await serveStatic(outDir, APP_PORT);
 
@@ -154,7 +157,7 @@ async function main(): Promise<void> {
 async function control(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<any> {
   const response = await fetch(`${SANDBOX_URL}${path}`, {
     method,
-    headers: body ? { 'content-type': 'application/json' } : {},
+    headers: { 'x-sandbox-key': CONTROL_KEY, ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
   const text = await response.text();

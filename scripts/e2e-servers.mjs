@@ -1,6 +1,7 @@
 // The servers the end-to-end tests run against: the sandbox API on 127.0.0.1:3100 and the app built
 // with `--mode e2e` (dist-e2e) on 127.0.0.1:4173. Started and stopped by Playwright. E2E_APP_PORT,
-// E2E_SANDBOX_PORT and E2E_OUT_DIR move them, so that two test runs can share one machine.
+// E2E_SANDBOX_PORT and E2E_OUT_DIR move them, so that two test runs can share one machine. The sandbox
+// takes its control key from SANDBOX_CONTROL_KEY, which playwright.config.ts sets for the run.
 import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { serveStatic } from './static-server.mjs';

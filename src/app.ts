@@ -180,14 +180,15 @@ export function registerHooks(later: LaterScreens): void {
   });
 }
 
-function openLinksOutside(event: MouseEvent): void {
+export function openLinksOutside(event: MouseEvent): void {
   const target = event.target as Element | null;
   const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
   if (!link) return;
   event.preventDefault();
   try {
-    // The resolved address, so a relative link opens too; refused schemes stay refused.
-    platform().external.open(link.href || (link.getAttribute('href') ?? ''));
+    // The address as written, never resolved against the app's own: a relative or disguised address
+    // in a server's text is refused, not turned into one of ours.
+    platform().external.open(link.getAttribute('href') ?? '');
   } catch (error) {
     log.error('opening a link failed', error);
   }

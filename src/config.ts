@@ -1,6 +1,8 @@
 // Build settings, read once from the environment Vite bakes into the bundle.
 // Every setting is one VITE_ variable; defaults live in `.env` and the README lists them all.
 
+import { isLocalMode } from './build-modes';
+
 const env = import.meta.env;
 
 function text(name: string, fallback = ''): string {
@@ -18,7 +20,7 @@ export interface AppConfig {
   webSiteUrl: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
-  /** Google Maps JavaScript API key; the offline sandbox map is used when empty. */
+  /** Google Maps JavaScript API key; when empty, local builds use the offline sandbox map and others none. */
   mapsApiKey: string;
   pushSenderId: string;
   urlScheme: string;
@@ -26,11 +28,12 @@ export interface AppConfig {
   /** The support address the Korean texts give. */
   supportEmailKorean: string;
   partnerEmail: string;
-  /** Facebook app id; the sandbox Facebook login is used when empty. */
+  /** Facebook app id; when empty, local builds use the sandbox Facebook login and others none. */
   facebookAppId: string;
   paymentMode: PaymentMode;
   /** Which phone the browser adapter pretends to be, so both code paths can be run. */
   emulatePlatform: DevicePlatformSetting;
+  /** A build for phones: any mode but the local ones (development, sandbox, e2e). */
   production: boolean;
 }
 
@@ -51,18 +54,27 @@ export function readConfig(): AppConfig {
     supportEmailKorean: text('VITE_SUPPORT_EMAIL_KO', 'support.kr@brisvel.com'),
     partnerEmail: text('VITE_PARTNER_EMAIL', 'partners@brisvel.com'),
     facebookAppId: text('VITE_FACEBOOK_APP_ID'),
-    paymentMode: text('VITE_PAYMENT_MODE', 'sandbox') === 'braintree' ? 'braintree' : 'sandbox',
+    paymentMode: paymentModeOf(text('VITE_PAYMENT_MODE'), __STAND_INS__),
     emulatePlatform: emulate === 'android' || emulate === 'ios' ? emulate : 'browser',
-    production: env.MODE === 'production',
+    production: !isLocalMode(env.MODE),
   };
   assertSafeApiAddress(config.apiBaseUrl, config.production);
   return config;
 }
 
-/** A production build talks to the server over HTTPS only: the sign-in token travels with every request. */
+/**
+ * The card form to use. Unset, a local build uses the sandbox card form and a build for phones the
+ * payment service's; a build for phones set to `sandbox` has no card form at all (never the stand-in).
+ */
+export function paymentModeOf(setting: string, local: boolean): PaymentMode {
+  if (setting === 'braintree' || setting === 'sandbox') return setting;
+  return local ? 'sandbox' : 'braintree';
+}
+
+/** A build for phones talks to the server over HTTPS only: the sign-in token travels with every request. */
 export function assertSafeApiAddress(url: string, production: boolean): void {
   if (production && !/^https:\/\/[^/]/i.test(url)) {
-    throw new Error(`VITE_API_BASE_URL must be an https:// address in a production build (got "${url}")`);
+    throw new Error(`VITE_API_BASE_URL must be an https:// address in a build for phones (got "${url}")`);
   }
 }
 

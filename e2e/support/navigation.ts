@@ -34,9 +34,9 @@ export async function settle(page: Page): Promise<void> {
   // The loading indicator stays under a dialog that asks the member something (a login sheet).
   await page.waitForFunction(() => {
     const loading = document.getElementById('loading-indicator');
-    const dialog = [...document.querySelectorAll('[role="alertdialog"], [role="dialog"]')].some((el) =>
-      el.checkVisibility(),
-    );
+    const dialog = [
+      ...document.querySelectorAll('[role="alertdialog"], [role="dialog"]:not(#container-menu)'),
+    ].some((el) => el.checkVisibility());
     return dialog || !loading?.checkVisibility();
   });
   await page.evaluate(
@@ -78,7 +78,9 @@ export async function arrival(page: Page): Promise<Arrival> {
             el.className.toString(),
         );
 
-    const dialogs = [...document.querySelectorAll('[role="alertdialog"], [role="dialog"]')].filter(shown);
+    const dialogs = [
+      ...document.querySelectorAll('[role="alertdialog"], [role="dialog"]:not(#container-menu)'),
+    ].filter(shown);
     const dialog = dialogs[dialogs.length - 1];
     if (dialog) {
       const labelledBy = dialog.getAttribute('aria-labelledby');

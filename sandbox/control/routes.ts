@@ -13,6 +13,7 @@
  *   DELETE /sandbox/fail-next            forget the injected failures
  *   POST /sandbox/push                   { email?, ntf_type, n_title, n_message, session_id? }
  *   GET  /sandbox/push/next              { push_token | email }: the oldest queued push, or null
+ *                                          (without the control key, by push_token only)
  *   POST /sandbox/facebook/token         { fb_user_id }: an access token the sign-in accepts
  *   POST /sandbox/custom-messages        { email, title?, msg }: shown after the next app data
  *   GET  /sandbox/password-resets        the recorded reset requests
@@ -20,6 +21,9 @@
  *   POST /sandbox/fill-day               { count, date?, session_type?, region_id? | email? }: adds that
  *                                          many sessions to one local day (fill-day.ts)
  * The facility's calls (cancel, move or confirm a session) are in facility.ts.
+ *
+ * Who may call these is decided before any of them runs (guard.ts): this computer, the control
+ * key, and for the two routes the app calls itself, the app's own origin.
  *
  * The reset is handed in by the server, which knows how the whole state is seeded.
  */
@@ -165,8 +169,11 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'GET',
       url: '/sandbox/push/next',
-      handler: ({ fields }) => {
+      handler: ({ fields, request }) => {
         const token = fields.text('push_token', { max: 4096 });
+        // Without the control key (the app asking) only the member's registered push token names
+        // whose messages to take: an address, or nothing, would hand out anybody's.
+        if (!request.controlKeyed && !token) refuse(422, 'push_token', "can't be blank");
         let member: Member | undefined;
         if (token) {
           member = [...state.members.values()].find((m) => m.push_tokens.includes(token));

@@ -6,6 +6,7 @@ import { fakePlatform } from '../test-setup';
 import { log } from '../utils/log';
 import { CommunicationService, FRAME_DIALOGS, openStorePage } from './communication-service';
 import type { FieldMap } from './form-encoding';
+import type { Failure } from './answers';
 
 const NO_CONNECTION = FRAME_DIALOGS.noConnection;
 const SERVER_FAULT = FRAME_DIALOGS.serverFault;
@@ -369,4 +370,47 @@ describe('the API address of a build', () => {
     if (accepted) expect(check).not.toThrow();
     else expect(check).toThrow(/https/);
   });
+});
+
+describe('answers that bring a sign-in token', () => {
+  type Call = (success: () => void, error: Failure) => void;
+  const signIn: Call = (s, e) => CommunicationService.sendSignInRequest('a@b.co', 'password1', s, e);
+  const signUp: Call = (s, e) => CommunicationService.sendSignUpRequest('a@b.co', 'password1', s, e);
+  const facebook: Call = (s, e) => CommunicationService.sendFacebookLoginRequest({ user: {} }, s, e);
+  const linking: Call = (s, e) =>
+    CommunicationService.sendFacebookLoginRequest({ user: {}, user_token: 't', user_email: 'a@b.co' }, s, e);
+  const profile: Call = (s, e) => CommunicationService.sendUpdateUserInfoRequest({ age: 3 }, s, e);
+  const details: Call = (s, e) => CommunicationService.sendUpdateSignUpInfoRequest('male', 1, 'en', s, e);
+  const picture: Call = (s, e) => CommunicationService.sendUpdateUserPicRequest('AAAA', s, e);
+  const all = { signIn, signUp, facebook, linking, profile, details, picture };
+
+  it.each([
+    { token: 'x'.repeat(4097), refusedBy: Object.keys(all) },
+    { token: 'tok\n2', refusedBy: Object.keys(all) },
+    { token: 42, refusedBy: Object.keys(all) },
+    { token: undefined, refusedBy: ['signIn', 'signUp', 'facebook'] },
+    { token: '', refusedBy: ['signIn', 'signUp', 'facebook'] },
+    { token: 'x'.repeat(4096), refusedBy: [] },
+  ])(
+    'a token of $token.length characters ($token) is refused by $refusedBy',
+    async ({ token, refusedBy }) => {
+      for (const [name, call] of Object.entries(all)) {
+        fake().dialogs.length = 0;
+        answerWith(200, { customer_id: 1, email: 'a@b.co', auth_token: token });
+        const success = vi.fn();
+        const error = vi.fn();
+        call(success, error);
+        await settle();
+        const refused = refusedBy.includes(name);
+        expect({ name, success: success.mock.calls.length, error: error.mock.calls }).toEqual({
+          name,
+          success: refused ? 0 : 1,
+          error: refused ? [[null]] : [],
+        });
+        expect(dialogSummary().map((d) => d.title)).toEqual(refused ? [SERVER_FAULT.title] : []);
+      }
+      if (typeof token === 'string' && token.length > 100)
+        expect(JSON.stringify(log.entries())).not.toContain(token);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { AppState } from '../data-services/app-state';
 import { LocationService } from '../location/location-service';
 import { platform, type HttpResponse } from '../platform/port';
-import { UserService } from '../services/user-service';
+import { isAcceptableToken, UserService } from '../services/user-service';
 import { clock } from '../utils/clock';
 import { guard, log } from '../utils/log';
 import { Utils, type ErrorRecord } from '../utils/utils';
@@ -98,6 +98,36 @@ function authPair(): FieldMap {
 
 function customerPath(suffix = ''): string {
   return `/customers/${segment(UserService.getUserId())}${suffix}.json`;
+}
+
+/**
+ * Wraps the success callback of an answer that may carry the member's sign-in token. A token that is
+ * no token (longer than 4 KB, not printable text), or none where the sign-in needs one, never reaches
+ * the caller: the member hears that the server failed, and the caller's error callback gets null.
+ */
+function withCheckedToken<T>(
+  where: string,
+  success: Success<T>,
+  error: Failure,
+  tokenRequired: boolean,
+): Success<T> {
+  return (answer) => {
+    const token =
+      answer !== null && typeof answer === 'object'
+        ? (answer as { auth_token?: unknown }).auth_token
+        : undefined;
+    const absent = token === undefined || token === null || token === '';
+    if (absent ? !tokenRequired : isAcceptableToken(token)) {
+      success(answer);
+      return;
+    }
+    log.warn(
+      absent
+        ? `${where} answered without a sign-in token; refused`
+        : `${where} answered with a sign-in token that is no token (${typeof token === 'string' ? `${token.length} characters` : typeof token}); refused`,
+    );
+    serverFault(where, error);
+  };
 }
 
 /** What the frame sets off above itself; start-up registers both. */
@@ -219,7 +249,8 @@ export const CommunicationService = {
 
   sendSignUpRequest(email: string, password: string, success: Success<ServerUserInfo>, error: Failure): void {
     const fields: FieldMap = { user: { email, password } };
-    CommunicationService.sendRequest('/my/users.json', fields, success, error, 'POST');
+    const checked = withCheckedToken('POST /my/users.json', success, error, true);
+    CommunicationService.sendRequest('/my/users.json', fields, checked, error, 'POST');
   },
 
   sendForgotPasswordRequest(email: string, success: Success<UnreadAnswer>, error: Failure): void {
@@ -233,7 +264,7 @@ export const CommunicationService = {
     CommunicationService.sendRequest(
       '/my/users/sign_in.json',
       fields,
-      success,
+      withCheckedToken('POST /my/users/sign_in.json', success, error, true),
       error,
       'POST',
       DEFAULT_TIMEOUT_MS,
@@ -246,10 +277,12 @@ export const CommunicationService = {
    * signed-in member links the account); a refused login comes back to it as an error record.
    */
   sendFacebookLoginRequest(fields: FieldMap, success: Success<ServerUserInfo>, error: Failure): void {
+    // A member linking the account is signed in already and keeps the token if none comes back.
+    const linking = fields.user_token !== undefined && fields.user_token !== null;
     CommunicationService.sendRequest(
       '/my/users/sign_in.json',
       fields,
-      success,
+      withCheckedToken('POST /my/users/sign_in.json (Facebook)', success, error, !linking),
       error,
       'POST',
       DEFAULT_TIMEOUT_MS,
@@ -260,7 +293,8 @@ export const CommunicationService = {
   /** The profile screen's customer map, with the account's own members under `user_attributes`. */
   sendUpdateUserInfoRequest(customer: FieldMap, success: Success<ProfileAnswer>, error: Failure): void {
     const fields: FieldMap = { ...authPair(), customer };
-    CommunicationService.sendRequest(customerPath(), fields, success, error, 'PUT');
+    const checked = withCheckedToken('PUT customer', success, error, false);
+    CommunicationService.sendRequest(customerPath(), fields, checked, error, 'PUT');
   },
 
   sendUpdateSignUpInfoRequest(
@@ -274,7 +308,8 @@ export const CommunicationService = {
       ...authPair(),
       customer: { gender, user_attributes: { region_id: regionId, locale } },
     };
-    CommunicationService.sendRequest(customerPath(), fields, success, error, 'PUT');
+    const checked = withCheckedToken('PUT customer (sign-up details)', success, error, false);
+    CommunicationService.sendRequest(customerPath(), fields, checked, error, 'PUT');
   },
 
   /** The picture as the camera delivers it (Base64); the body is large, hence the longer time-out. */
@@ -283,7 +318,7 @@ export const CommunicationService = {
     CommunicationService.sendRequest(
       customerPath(),
       fields,
-      success,
+      withCheckedToken('PUT customer (picture)', success, error, false),
       error,
       'PUT',
       PICTURE_UPLOAD_TIMEOUT_MS,

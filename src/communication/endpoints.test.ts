@@ -412,14 +412,15 @@ describe('the endpoint catalogue', () => {
     async ({ call, method, path, fields }) => {
       const success = vi.fn();
       const error = vi.fn();
-      fake().respond = async () => ({ status: 200, text: '{"answer":1}' });
+      // Every answer carries a token, as the sign-in answers must.
+      fake().respond = async () => ({ status: 200, text: '{"answer":1,"auth_token":"tok-2"}' });
       call(success, error);
       const request = lastRequest();
       expect(request.method).toBe(method);
       expect(pathOf(request)).toBe(path);
       expect(ownFields(request)).toBe(fields);
       await settle();
-      expect(success).toHaveBeenCalledExactlyOnceWith({ answer: 1 });
+      expect(success).toHaveBeenCalledExactlyOnceWith({ answer: 1, auth_token: 'tok-2' });
 
       // The same operation's error callback is the one that hears of a refusal.
       fake().respond = async () => ({ status: 422, text: '{"errors":{"base":["no"]}}' });

@@ -113,9 +113,16 @@ const NO_SCREENS: AppScreens = {
 
 let screens: AppScreens = NO_SCREENS;
 
-/** The app data's answer is a record with the member's details in it. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The app data's answer is a record with the member's details in it. Anything else (null, an empty
+ * body, a list, a record without `user_info`) would wipe the member's details if taken over.
+ */
 function isAppDataRecord(data: AppDataRecord | null): data is AppDataRecord {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
+  return isRecord(data) && isRecord(data.user_info);
 }
 
 function showAppDataFailure(): void {
@@ -141,23 +148,35 @@ export const AppController = {
     screens = registered;
   },
 
-  /** Loads the app data and hands each part to its store; `done` runs once they are all filled. */
-  fetchAppData(done: () => void): void {
+  /**
+   * Loads the app data and hands each part to its store; `done` runs once they are all filled.
+   * `failed` runs instead when the load failed (after the dialog that tells the member, if any), so
+   * the screen that asked can offer to try again. A 401 signs the member out and calls neither.
+   */
+  fetchAppData(done: () => void, failed: () => void = NOTHING): void {
+    const fail = () => guard('after the app data failed', failed);
     Loading.show();
     CommunicationService.sendGetAppDataRequest(
       (data: AppDataRecord | null) => {
         Loading.hide();
         if (!isAppDataRecord(data)) {
           // An answer that is no app-data record cannot fill the stores: it is a failure like any other.
-          log.warn('the app data answer held no record', data);
+          log.warn('the app data answer held no record', typeof data);
           showAppDataFailure();
+          fail();
           return;
         }
+        let filled = false;
         const takeOver = () => {
           try {
-            AppController.takeOverAppData(data, done);
+            AppController.takeOverAppData(data, () => {
+              filled = true;
+              done();
+            });
           } catch (error) {
             log.error('taking over the app data failed', error);
+            // Stores half filled and no screen drawn: the member may try again.
+            if (!filled) fail();
           }
         };
         // The screens are drawn in the member's language: have its texts in first.
@@ -172,6 +191,7 @@ export const AppController = {
       (error: ErrorRecord | null) => {
         Loading.hide();
         if (error !== null && error !== undefined) showAppDataFailure();
+        fail();
       },
     );
   },

@@ -8,6 +8,9 @@ import { Pages } from '../ui/pages';
 import { Popups } from '../ui/popups';
 import { SidePanel } from '../ui/side-panel';
 import { MainController, PROMO_CHECK_DELAY_MS } from './main-controller';
+import { SIGN_OUT_FADE_MS } from './app-controller';
+import { LocaleService, loadKoreanDictionary } from '../services/locale-service';
+import { UserService } from '../services/user-service';
 import {
   appData,
   fakeServer,
@@ -61,14 +64,81 @@ describe('first showing', () => {
     expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
   });
 
-  it('stays without content and the menu icon opens nothing when the app data fails', async () => {
+  it.each([
+    {
+      answer: '422 with an error record',
+      status: 422,
+      text: '{"errors":{"base":["no"]}}',
+      dialog: 'Something went wrong',
+    },
+    { answer: '500', status: 500, text: '{}', dialog: 'O Oh!' },
+    { answer: 'no connection', status: 0, text: '', dialog: 'Could not conect to server' },
+    { answer: '200 with null', status: 200, text: 'null', dialog: 'Something went wrong' },
+    { answer: '200 with an empty body', status: 200, text: '', dialog: 'Something went wrong' },
+    { answer: '200 with a list', status: 200, text: '[]', dialog: 'Something went wrong' },
+    {
+      answer: '200 with a record without user_info',
+      status: 200,
+      text: '{"subscription":null}',
+      dialog: 'Something went wrong',
+    },
+  ])(
+    'a first load answered $answer: the dialog, a message with "Try again", a menu to log out',
+    async (c) => {
+      const fake = fakePlatform().fake;
+      fake.respond = async (request) =>
+        request.url.includes('get_app_data')
+          ? c.status === 0
+            ? Promise.reject(new TypeError('Failed to fetch'))
+            : { status: c.status, text: c.text }
+          : { status: 200, text: '{}' };
+      await showMain();
+      expect(fake.dialogs.map((d) => d.title)).toEqual([c.dialog]);
+      expect(AppState.loggedIn).toBe(false);
+      expect(UserService.getEmail()).toBe('member@brisvel.test');
+      const content = document.getElementById('main-content')!;
+      expect(content.querySelector('h2')?.textContent).toBe("Your classes didn't load");
+      expect(document.getElementById('main-strip')).toBeNull();
+
+      // The menu opens, with the ways that need no app data.
+      document.getElementById('btn-open-menu')!.click();
+      expect(SidePanel.isOpen()).toBe(true);
+      const entries = [...document.querySelectorAll('#container-menu button')].map((b) =>
+        b.textContent?.trim(),
+      );
+      expect(entries).toEqual(['', 'Contact Us', 'Logout']);
+      SidePanel.close();
+
+      // "Try again" asks once, however often it is tapped, and the answer draws the screen and the whole menu.
+      fakeServer(appData(true));
+      const retry = content.querySelector<HTMLElement>('.js-main-retry')!;
+      retry.click();
+      retry.click();
+      await settle();
+      expect(fake.requests.filter((r) => r.url.includes('get_app_data'))).toHaveLength(2);
+      expect(document.getElementById('main-strip')).not.toBeNull();
+      expect(content.querySelector('.js-main-retry')).toBeNull();
+      expect(AppState.loggedIn).toBe(true);
+      expect(document.querySelector('#container-menu .js-menu-faq')).not.toBeNull();
+      expect(fake.pushRegistrations).toHaveLength(1);
+    },
+  );
+
+  it("a failed try again keeps the message, in the member's language, and its log-out signs out", async () => {
+    LocaleService.setLocale('ko');
+    await loadKoreanDictionary();
     fakeServer({ status: 422 });
     await showMain();
-    expect(document.getElementById('main-content')!.children).toHaveLength(0);
-    expect(AppState.loggedIn).toBe(false);
-    document.getElementById('btn-open-menu')!.click();
-    expect(SidePanel.isOpen()).toBe(false);
-    expect(fakePlatform().fake.pushRegistrations).toHaveLength(0);
+    const content = document.getElementById('main-content')!;
+    content.querySelector<HTMLElement>('.js-main-retry')!.click();
+    await settle();
+    expect(content.querySelector('h2')?.textContent).toBe('클래스 정보를 불러오지 못했어요');
+    expect(content.querySelector('.js-main-retry')?.textContent?.trim()).toBe('다시 시도');
+    vi.useFakeTimers();
+    content.querySelector<HTMLElement>('.js-main-logout')!.click();
+    vi.advanceTimersByTime(SIGN_OUT_FADE_MS);
+    expect(fakePlatform().fake.reloads).toBe(1);
+    expect(fakePlatform().storage.getItem('userInfo')).toBeNull();
   });
 
   it('with the app data, the menu icon opens and closes the side menu', async () => {

@@ -4,6 +4,7 @@
 // that was last selected.
 
 import '../styles/main.css';
+import '../styles/main-load-failed.css';
 import { render, nothing } from 'lit-html';
 import { AppState, type MainTab } from '../data-services/app-state';
 import { MainDiscoverComponent } from '../components/main/main-discover-component';
@@ -28,6 +29,7 @@ import { showWelcomePage } from './welcome-page';
 import {
   MAIN_PAGE_ID,
   MAIN_PLACES,
+  mainLoadFailed,
   MAIN_TABS,
   SUBSCRIBED_MARK,
   mainAreaId,
@@ -35,6 +37,7 @@ import {
   nameMainHeader,
   viewMain,
   type MainLabels,
+  type MainLoadFailedLabels,
   type MainPageData,
 } from './main-templates';
 
@@ -84,6 +87,15 @@ function pageElement(): HTMLElement | null {
 }
 
 let unbind: (() => void) | null = null;
+/** The first app data is being asked for (at the first showing, or again from "Try again"). */
+let loading = false;
+
+const LOAD_FAILED_KEYS: (keyof MainLoadFailedLabels)[] = [
+  'main_load_failed_title',
+  'main_load_failed_msg',
+  'main_load_failed_retry',
+  'menu_logout',
+];
 
 export const MainController = {
   /** True until the page is first shown in this run. */
@@ -91,6 +103,7 @@ export const MainController = {
 
   initialize(): void {
     MainController.firstShow = true;
+    loading = false;
     MainController.bindEvents();
     for (const [name, component] of [
       ['MainDiscoverComponent', MainDiscoverComponent],
@@ -123,6 +136,9 @@ export const MainController = {
       }
       if (target?.closest('.js-main-promo'))
         guard('the promotion button', () => MainController.onPromoTapped());
+      if (target?.closest('.js-main-retry'))
+        guard('trying the app data again', () => MainController.loadAppData());
+      if (target?.closest('.js-main-logout')) guard('logging out', () => AppController.signOut());
     };
     page.addEventListener('click', onClick);
     unbind = () => page.removeEventListener('click', onClick);
@@ -133,11 +149,45 @@ export const MainController = {
     if (MainController.firstShow) {
       MainController.firstShow = false;
       guard('status bar colour', () => platform().device.setStatusBarColor(MAIN_STATUS_BAR_COLOR));
-      AppController.fetchAppData(() => MainController.onAppDataLoaded());
+      // The menu is there from the first showing, so contact and log-out work whatever the app data does.
+      guard('the menu before the app data', () => MenuComponent.renderBeforeAppData());
+      MainController.loadAppData();
     } else {
       MainController.refreshShownState();
     }
     guard('hiding the promotion', () => MainController.hidePromo());
+  },
+
+  /**
+   * Asks for the first app data; a failed load leaves the message with "Try again" in the content
+   * area. A second tap while the request is out does nothing.
+   */
+  loadAppData(): void {
+    if (loading) return;
+    loading = true;
+    AppController.fetchAppData(
+      () => {
+        loading = false;
+        MainController.onAppDataLoaded();
+      },
+      () => {
+        loading = false;
+        MainController.showLoadFailed();
+      },
+    );
+  },
+
+  /** The content area says that the app data did not arrive, and offers to try again or log out. */
+  showLoadFailed(): void {
+    const content = document.getElementById(MAIN_PLACES.content);
+    if (!content) return;
+    const labels = {} as MainLoadFailedLabels;
+    for (const key of LOAD_FAILED_KEYS) labels[key] = LocaleService.getTranslation(key);
+    const hadFocus = content.contains(document.activeElement);
+    render(mainLoadFailed(labels), content);
+    MainController.nameHeader();
+    // A member who tapped "Try again" stays on it for the next try.
+    if (hadFocus) content.querySelector<HTMLElement>('.js-main-retry')?.focus();
   },
 
   /** The stores are filled: render, start the signed-in app, and maybe offer the promotion. */
@@ -190,11 +240,11 @@ export const MainController = {
   },
 
   renderPage(): void {
-    MainController.nameHeader();
     const content = document.getElementById(MAIN_PLACES.content);
     if (!content) return;
     const data = MainController.getPageData();
     render(viewMain(data), content);
+    MainController.nameHeader();
     const promoPlace = document.getElementById(MAIN_PLACES.promoPlace);
     if (promoPlace) render(data.showPromo ? mainPromoButton(data.promoText) : nothing, promoPlace);
     document.getElementById(mainAreaId('discover'))?.classList.toggle(AREA_WITH_PROMO, data.showPromo);

@@ -57,6 +57,9 @@ export function updatesTabName(count: number, translate: (key: string) => string
     : translate(MAIN_TAB_NAME_KEYS.updates);
 }
 
+/** The id of a tab button of the main screen's header. */
+export const mainTabId = (type: MainTab): string => `main-tab-${type}`;
+
 /**
  * Names the header's icon buttons in the member's language. The header is part of the document, so
  * its names are set here rather than rendered; the updates tab's name carries the unseen count and is
@@ -65,7 +68,13 @@ export function updatesTabName(count: number, translate: (key: string) => string
 export function nameMainHeader(page: ParentNode | null, translate: (key: string) => string): void {
   for (const tab of page?.querySelectorAll<HTMLElement>('.main-tab') ?? []) {
     const type = tab.dataset.contentType as MainTab | undefined;
-    if (type && type !== 'updates') tab.setAttribute('aria-label', translate(MAIN_TAB_NAME_KEYS[type]));
+    if (!type) continue;
+    // Each tab names the area it shows, and the area is named after its tab.
+    tab.id = mainTabId(type);
+    // Only once the areas are drawn (not before the first app data, nor after it failed).
+    if (page?.querySelector(`#${mainAreaId(type)}`)) tab.setAttribute('aria-controls', mainAreaId(type));
+    else tab.removeAttribute('aria-controls');
+    if (type !== 'updates') tab.setAttribute('aria-label', translate(MAIN_TAB_NAME_KEYS[type]));
   }
   page?.querySelector('#btn-open-menu')?.setAttribute('aria-label', translate('a11y_menu'));
 }
@@ -182,6 +191,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
       id=${mainAreaId('discover')}
       data-content-type="discover"
       role="tabpanel"
+      aria-labelledby=${mainTabId('discover')}
     >
       <div class="main-area-scroll">
         <div class="main-search-box" id=${MAIN_PLACES.searchBox}>
@@ -208,6 +218,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
       id=${mainAreaId('search')}
       data-content-type="search"
       role="tabpanel"
+      aria-labelledby=${mainTabId('search')}
     >
       <div class="main-area-scroll">
         <div class="search-rows card" id=${MAIN_PLACES.searchRows}>
@@ -227,6 +238,7 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
       id=${mainAreaId('schedule')}
       data-content-type="schedule"
       role="tabpanel"
+      aria-labelledby=${mainTabId('schedule')}
     >
       <div class="schedule-subtabs" id=${MAIN_PLACES.scheduleSubTabs} role="tablist">
         <button class="schedule-subtab selected android-btn" type="button" role="tab" data-type="scheduled">
@@ -243,8 +255,57 @@ export function viewMain({ labels }: MainPageData): TemplateResult {
       id=${mainAreaId('updates')}
       data-content-type="updates"
       role="tabpanel"
+      aria-labelledby=${mainTabId('updates')}
     >
       <div class="main-area-scroll updates-list" id=${MAIN_PLACES.updatesList}></div>
     </div>
   </div>`;
+}
+
+export interface MainLoadFailedLabels {
+  main_load_failed_title: string;
+  main_load_failed_msg: string;
+  main_load_failed_retry: string;
+  menu_logout: string;
+}
+
+export const MAIN_LOAD_FAILED_ID = 'main-load-failed';
+
+const cloudOffIcon = html`<svg
+  class="main-load-failed-icon"
+  viewBox="0 0 48 48"
+  width="56"
+  height="56"
+  aria-hidden="true"
+>
+  <path
+    d="M14 36h21a8 8 0 0 0 1.3-15.9A12 12 0 0 0 13.4 17 9.5 9.5 0 0 0 14 36z"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="3"
+    stroke-linejoin="round"
+  />
+  <path d="M8 8l32 32" stroke="currentColor" stroke-width="3" stroke-linecap="round" />
+</svg>`;
+
+/**
+ * In place of the content areas while the first app data has not arrived: what happened, a way to try
+ * again and, for a member who cannot go on at all, a way to sign out.
+ */
+export function mainLoadFailed(labels: MainLoadFailedLabels): TemplateResult {
+  return html`<section
+    class="main-load-failed"
+    id=${MAIN_LOAD_FAILED_ID}
+    aria-labelledby="main-load-failed-title"
+  >
+    ${cloudOffIcon}
+    <h2 class="main-load-failed-title" id="main-load-failed-title">${labels.main_load_failed_title}</h2>
+    <p class="main-load-failed-msg">${labels.main_load_failed_msg}</p>
+    <button class="btn btn-primary btn-block android-btn js-main-retry" type="button">
+      ${labels.main_load_failed_retry}
+    </button>
+    <button class="btn btn-secondary btn-block android-btn js-main-logout" type="button">
+      ${labels.menu_logout}
+    </button>
+  </section>`;
 }

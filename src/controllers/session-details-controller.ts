@@ -265,7 +265,8 @@ export const SessionDetailsController = {
       }),
       content,
     );
-    const reviews = session.feedback_comments ?? [];
+    // A server that sends something else than a list shows no reviews or pictures, not a broken page.
+    const reviews = Array.isArray(session.feedback_comments) ? session.feedback_comments : [];
     const reviewList = place(DETAILS_PLACES.reviews);
     if (reviewList)
       render(
@@ -277,7 +278,7 @@ export const SessionDetailsController = {
         reviewList,
       );
     const pictures = place(DETAILS_PLACES.pictures);
-    const images = session.image_urls ?? [];
+    const images = Array.isArray(session.image_urls) ? session.image_urls : [];
     if (pictures) render(sessionClassImages(images, session.name ?? '', t('a11y_picture')), pictures);
     if (pictures && images.length) {
       const viewport = pictures.querySelector<HTMLElement>('.sd-pictures-viewport');

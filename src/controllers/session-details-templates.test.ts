@@ -63,6 +63,8 @@ describe('facts, amenities and links', () => {
     ).toEqual([['Wifi', 'Showers'], ['Lockers'], ['Towel service included here']]);
     expect(sessionDetailsAmenities(['', '  '])).toEqual([]);
     expect(sessionDetailsAmenities(null)).toEqual([]);
+    // A server that sends no list draws no amenities rather than failing the whole page.
+    expect(sessionDetailsAmenities({ 0: 'Wifi' } as unknown as string[])).toEqual([]);
   });
 
   it.each([
@@ -71,8 +73,10 @@ describe('facts, amenities and links', () => {
     ['https://gym.example/a', 'https://gym.example/a'],
     ['', ''],
     [null, ''],
+    [7, ''],
+    [{ url: 'gym.example' }, ''],
   ])('links the website %s as %s', (url, expected) => {
-    expect(sessionDetailsWebsiteURL(url)).toBe(expected);
+    expect(sessionDetailsWebsiteURL(url as string | null)).toBe(expected);
   });
 
   it.each([

@@ -84,7 +84,9 @@ export function sessionDetailsCancelBeforeDate(
  * takes a row alone.
  */
 export function sessionDetailsAmenities(amenities: readonly unknown[] | null | undefined): string[][] {
-  const entries = (amenities ?? []).filter((a): a is string => typeof a === 'string' && a.trim() !== '');
+  const entries = (Array.isArray(amenities) ? amenities : []).filter(
+    (a): a is string => typeof a === 'string' && a.trim() !== '',
+  );
   const sorted = Utils.sortByStringLength([...entries]);
   const rows: string[][] = [];
   let pair: string[] = [];
@@ -119,7 +121,7 @@ export function sessionDetailsTagline(session: SessionRecord, descriptionLabel: 
 
 /** The website with "http://" in front when it has no scheme; the empty text when there is none. */
 export function sessionDetailsWebsiteURL(url: string | null | undefined): string {
-  if (!url) return '';
+  if (!url || typeof url !== 'string') return '';
   return url.includes('http://') || url.includes('https://') ? url : `http://${url}`;
 }
 

@@ -529,4 +529,8 @@ export const LOCALE_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   subs_no_plan_msg:
     "The details of this month's pass are not here yet. Please check again in a little while.",
   subs_none_msg: 'You have no pass at the moment. Subscribe to book classes at our partner gyms and studios.',
+  // The main screen when its first app data did not arrive.
+  main_load_failed_title: "Your classes didn't load",
+  main_load_failed_msg: "We couldn't reach Brisvel just now. Check your connection, then try again.",
+  main_load_failed_retry: 'Try again',
 });

@@ -541,4 +541,8 @@ export const LOCALE_KOREAN: Readonly<Record<string, string>> = Object.freeze({
   subs_no_plan_msg: '이번 달 이용권 정보가 아직 없어요. 잠시 후 다시 확인해 주세요.',
   subs_none_msg:
     '지금은 이용 중인 이용권이 없어요. 구독하고 제휴 체육관과 스튜디오의 클래스를 예약해 보세요.',
+  // The main screen when its first app data did not arrive.
+  main_load_failed_title: '클래스 정보를 불러오지 못했어요',
+  main_load_failed_msg: '지금은 브리스벨에 연결할 수 없어요. 인터넷 연결을 확인한 후 다시 시도해 주세요.',
+  main_load_failed_retry: '다시 시도',
 });

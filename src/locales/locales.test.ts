@@ -65,6 +65,7 @@ const KEY_LISTING = `
   sd_all_day sd_booking_per_month_unlimited sd_cancel_deadline_passed sd_session_full sd_description
   sd_upgrade_to_book sd_user_reviews sd_load_more
   menu_my_schedule menu_subscription menu_contact_us menu_settings menu_faq menu_logout menu_connect_facebook
+  main_load_failed_title main_load_failed_msg main_load_failed_retry
   a11y_back a11y_menu a11y_close a11y_clear a11y_search a11y_language a11y_tab_discover a11y_tab_search
   a11y_tab_schedule a11y_tab_updates a11y_tab_updates_new(count) a11y_current_location a11y_time_start
   a11y_time_end a11y_share a11y_share_facebook a11y_open_directions a11y_picture a11y_rating_stars(rating)
@@ -543,10 +544,10 @@ describe('dictionary keys', () => {
     expect(sorted(english)).toEqual(sorted(listed.filter((k) => k !== KOREAN_ONLY)));
     expect(sorted(korean)).toEqual(sorted(listed.filter((k) => k !== ENGLISH_ONLY)));
     // The 395 keys of each language, the names of icon controls, the Facebook button's labels and the
-    // listing's filter and sort labels.
-    expect(english).toHaveLength(430);
-    expect(korean).toHaveLength(430);
-    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(429);
+    // listing's filter and sort labels, the main screen's message when its data did not load.
+    expect(english).toHaveLength(433);
+    expect(korean).toHaveLength(433);
+    expect(english.filter((k) => Object.hasOwn(LOCALE_KOREAN, k))).toHaveLength(432);
   });
 
   it('leave subs_monthly out of both and the Korean sd_dates empty', () => {

@@ -51,6 +51,38 @@ describe('reading the stored list', () => {
     expect(RecentSearchesService.getRecentSearchById('10')?.title).toBe('Recent Filters');
     expect(RecentSearchesService.getRecentSearchById(99)).toBeNull();
   });
+
+  it('reads damaged records as far as they go and keeps seven of a huge list', () => {
+    const damaged = [
+      null,
+      'yoga',
+      [1, 2],
+      { title: 'no id' },
+      { id: { x: 1 }, title: 'an id that is a map' },
+      { id: 30, title: 42, filters: 'yoga', subTitles: ['Yoga', 7, null, { a: 1 }] },
+      { id: '31', title: 'text id', filters: [3], subTitles: 'Yoga' },
+    ];
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i,
+      title: `t${i}`,
+      filters: {},
+      subTitles: [],
+    }));
+    fakePlatform().storage.setItem(KEY, JSON.stringify([...damaged, ...many]));
+    RecentSearchesService.initialize();
+    const list = RecentSearchesService.getRecentSearches();
+    expect(list).toHaveLength(MAX_RECENT_SEARCHES);
+    expect(list.slice(0, 3)).toEqual([
+      { id: 30, title: 'Recent Filters', filters: {}, subTitles: ['Yoga'] },
+      { id: '31', title: 'text id', filters: {}, subTitles: [] },
+      { id: 0, title: 't0', filters: {}, subTitles: [] },
+    ]);
+    // What the search tab draws from each record is text.
+    for (const record of list) {
+      expect(typeof record.title).toBe('string');
+      expect(record.subTitles.every((line) => typeof line === 'string')).toBe(true);
+    }
+  });
 });
 
 describe('createNewSearch', () => {

@@ -59,12 +59,40 @@ export function buildSubTitles(filters: AppliedFilters): string[] {
   return lines;
 }
 
-/** A stored value is kept only when it is a list; of it, only the entries that are records. */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * One stored record as far as it can be read: an id (a number, or text) is needed; a title that is no
+ * text becomes the plain title, filters that are no map become none, and only the text lines of the
+ * subtitles are kept. Anything else is no record.
+ */
+function readStoredRecord(entry: unknown): RecentSearchRecord | null {
+  if (!isPlainRecord(entry)) return null;
+  const { id, title, filters, subTitles } = entry;
+  if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) return null;
+  return {
+    id: id as number,
+    title: typeof title === 'string' ? title : RECENT_FILTERS_TITLE,
+    filters: isPlainRecord(filters) ? (filters as AppliedFilters) : {},
+    subTitles: Array.isArray(subTitles) ? subTitles.filter((line) => typeof line === 'string') : [],
+  };
+}
+
+/** A stored value is kept only when it is a list; of it, the first seven entries that are records. */
 function readStoredList(value: unknown): RecentSearchRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (entry): entry is RecentSearchRecord => entry !== null && typeof entry === 'object' && 'id' in entry,
-  );
+  if (!Array.isArray(value)) {
+    if (value !== null) log.warn('the stored recent searches are not a list; starting empty');
+    return [];
+  }
+  const records: RecentSearchRecord[] = [];
+  for (const entry of value) {
+    if (records.length === MAX_RECENT_SEARCHES) break;
+    const record = readStoredRecord(entry);
+    if (record) records.push(record);
+  }
+  return records;
 }
 
 class RecentSearchesStore {

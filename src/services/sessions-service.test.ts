@@ -276,6 +276,20 @@ describe('fetchSessions', () => {
     expect(day().normalSessions).toHaveLength(12);
   });
 
+  it('keeps no more of a page than was asked for', () => {
+    const requests = capture('sendGetSessionInstancesRequest');
+    SessionsService.fetchSessions(
+      'normal',
+      () => {},
+      () => {},
+      1,
+      DAY,
+    );
+    requests[0].ok(pageAnswer(DAY, sessions(10_000, 1)));
+    expect(day().normalSessions.map((s) => s.id)).toEqual(sessions(10, 1).map((s) => s.id));
+    expect(day().normalHasMore).toBe(true);
+  });
+
   it('counts every reported day, keeps a day selectable once it had sessions, and adds days outside the window', () => {
     const requests = capture('sendGetSessionInstancesRequest');
     SessionsService.fetchSessions(

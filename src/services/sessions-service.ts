@@ -545,8 +545,9 @@ class SessionsStore {
       if (total > 0) entry.selectable = true;
       if (!result || date !== result.date) continue;
 
-      const normal = records(result.normal_session_instances);
-      const walkin = records(result.all_day_session_instances);
+      // A page holds what was asked for: a longer answer is cut there rather than drawn whole.
+      const normal = records(result.normal_session_instances).slice(0, PAGE_SIZE);
+      const walkin = records(result.all_day_session_instances).slice(0, PAGE_SIZE);
       entry.normalSessions.push(...normal);
       entry.walkinSessions.push(...walkin);
       if (sessionType === SESSION_TYPES.NORMAL) {

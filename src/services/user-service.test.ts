@@ -162,3 +162,91 @@ describe('UserService', () => {
     expect(secure.get(AUTH_TOKEN_KEY)).toBeNull();
   });
 });
+
+describe('a damaged stored member', () => {
+  it.each([
+    { what: 'a list', text: '[{"email":"a@b.co"}]' },
+    { what: 'a number', text: '42' },
+    { what: 'a text', text: '"a@b.co"' },
+    { what: 'an e-mail that is no text', text: '{"email":{"x":1},"first_name":"Ana"}' },
+  ])('$what starts signed out, with the token removed and nothing thrown', ({ text }) => {
+    fakePlatform().secureStorage.set(AUTH_TOKEN_KEY, 'tok-1');
+    fakePlatform().storage.setItem('userInfo', text);
+    expect(() => UserService.initialize()).not.toThrow();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(UserService.getUser()).toMatchObject({ email: '', locale: 'en' });
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('keeps the members of the right kind and signs in; the others take their defaults', () => {
+    fakePlatform().secureStorage.set(AUTH_TOKEN_KEY, 'tok-1');
+    fakePlatform().storage.setItem(
+      'userInfo',
+      JSON.stringify({
+        id: 7,
+        email: 'mina@example.com',
+        first_name: ['Mina'],
+        locale: { code: 'ko' },
+        is_fb_connected: 'yes',
+        age: 31,
+        profilePic: 12,
+        stray: 'x'.repeat(10),
+      }),
+    );
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(true);
+    expect(UserService.getUser()).toEqual({
+      id: 7,
+      email: 'mina@example.com',
+      first_name: '',
+      locale: 'en',
+      is_fb_connected: false,
+      age: 31,
+      profilePic: null,
+    });
+    expect(UserService.getUserName()).toBe('Brisvel User');
+  });
+});
+
+describe('a sign-in token that is no token', () => {
+  const absurd = [
+    { what: 'longer than 4 KB', token: 'a'.repeat(4097) },
+    { what: 'with a line break', token: 'tok\n2' },
+    { what: 'with a control character', token: 'tok\u00002' },
+    { what: 'with characters outside printable ASCII', token: 'tök-2' },
+  ];
+
+  it('takes a token of exactly 4 KB', () => {
+    UserService.initialize();
+    UserService.updateUserInfo({ ...serverInfo, auth_token: 'a'.repeat(4096) });
+    expect(UserService.getAuthToken()).toHaveLength(4096);
+  });
+
+  it.each(absurd)('$what is refused by the user info and the setter; the token stays', ({ token }) => {
+    UserService.initialize();
+    UserService.updateUserInfo(serverInfo);
+    UserService.updateUserInfo({ ...serverInfo, auth_token: token });
+    UserService.setAuthToken(token);
+    expect(UserService.getAuthToken()).toBe('tok-1');
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBe('tok-1');
+  });
+
+  it.each(absurd)('$what kept by an earlier run is removed at start: signed out', ({ token }) => {
+    fakePlatform().storage.setItem('userInfo', JSON.stringify({ email: 'a@b.co' }));
+    fakePlatform().secureStorage.set(AUTH_TOKEN_KEY, token);
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('in an old-style record is dropped from it, not moved into protected storage', () => {
+    fakePlatform().storage.setItem(
+      'userInfo',
+      JSON.stringify({ email: 'a@b.co', authToken: 'x'.repeat(5000) }),
+    );
+    UserService.initialize();
+    expect(UserService.isSignedIn()).toBe(false);
+    expect(stored()).toEqual({ email: 'a@b.co' });
+    expect(fakePlatform().secureStorage.get(AUTH_TOKEN_KEY)).toBeNull();
+  });
+});

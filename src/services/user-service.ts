@@ -7,6 +7,14 @@ import { log } from '../utils/log';
 import { LocaleService } from './locale-service';
 
 export const AUTH_TOKEN_KEY = 'authToken';
+/** The longest sign-in token taken: the server's are far shorter, and a huge one fills the storage. */
+export const MAX_AUTH_TOKEN_LENGTH = 4096;
+const PRINTABLE = /^[\x20-\x7e]+$/;
+
+/** A sign-in token is a non-empty text of printable characters, at most 4 KB long. */
+export function isAcceptableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_AUTH_TOKEN_LENGTH && PRINTABLE.test(token);
+}
 
 export interface UserRecord {
   id?: number | string;
@@ -70,6 +78,64 @@ function newRecord(): UserRecord {
   };
 }
 
+type MemberKind = 'text' | 'number' | 'id' | 'flag';
+/** The members a stored record may hold, each with the kind of value it takes (null always allowed). */
+const STORED_MEMBERS: Readonly<Record<string, MemberKind>> = {
+  id: 'id',
+  first_name: 'text',
+  last_name: 'text',
+  email: 'text',
+  gender: 'text',
+  age: 'number',
+  height: 'number',
+  weight: 'number',
+  profilePic: 'text',
+  pushToken: 'text',
+  phone_number: 'text',
+  locale: 'text',
+  is_fb_connected: 'flag',
+  name: 'text',
+  locale_name: 'text',
+};
+
+function isKind(value: unknown, kind: MemberKind): boolean {
+  if (value === null) return kind !== 'id';
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'id':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+    case 'number':
+      // The profile screen keeps what was typed until the server answers, so a number may be text.
+      return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+  }
+}
+
+/**
+ * A stored member record as far as it can be read: each known member of the right kind is kept, one of
+ * another kind takes its default (or is left out), anything else is left behind. Not a record at all, or an e-mail that
+ * is no text (nothing could sign the requests in): null.
+ */
+function readStoredRecord(stored: unknown): UserRecord | null {
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return null;
+  const source = stored as Record<string, unknown>;
+  if (source.email !== undefined && typeof source.email !== 'string') return null;
+  const defaults = newRecord();
+  const record: UserRecord = {};
+  for (const [member, kind] of Object.entries(STORED_MEMBERS)) {
+    if (!Object.hasOwn(source, member)) continue;
+    if (isKind(source[member], kind)) {
+      record[member] = source[member];
+    } else {
+      log.warn(`the stored member record's "${member}" is of the wrong kind; using its default`);
+      if (Object.hasOwn(defaults, member)) record[member] = defaults[member];
+    }
+  }
+  return record;
+}
+
 /** Members the server sent as absent are dropped, so they are neither kept nor stored. */
 function assign(record: UserRecord, member: string, value: unknown): void {
   if (value === undefined) delete record[member];
@@ -93,23 +159,28 @@ class UserStore {
   }
 
   loadOrInitFromLocalStorage(): void {
-    const stored = LocalDataService.loadData<UserRecord>(STORAGE_KEYS.userInfo);
-    if (!stored || typeof stored !== 'object') {
+    const stored = LocalDataService.loadData<unknown>(STORAGE_KEYS.userInfo);
+    const record = readStoredRecord(stored);
+    if (!record) {
       // A token whose record is gone (storage cleared apart from the key store, a sign-out cut
-      // short) is no sign-in: start signed out on a new record and let the token go.
+      // short) or cannot be read is no sign-in: start signed out on a new record and let the token go.
+      if (stored !== null) log.warn('the stored member record cannot be read; starting signed out');
       this.user = newRecord();
       this.dropStrayToken();
       return;
     }
-    this.user = stored;
+    this.user = record;
     this.token = this.readToken();
-    if (typeof this.user.authToken === 'string' && this.user.authToken !== '') {
+    const legacyToken = (stored as UserRecord).authToken;
+    if (legacyToken !== undefined) {
       // Earlier versions kept the token in the plain record: move it into protected storage.
-      this.token = this.user.authToken;
-      this.writeToken(this.token);
+      if (isAcceptableToken(legacyToken)) {
+        this.token = legacyToken;
+        this.writeToken(this.token);
+      } else if (legacyToken !== '') {
+        log.warn('the stored member record held a sign-in token that is no token; dropping it');
+      }
       this.saveUser();
-    } else if ('authToken' in this.user) {
-      delete this.user.authToken;
     }
   }
 
@@ -148,6 +219,8 @@ class UserStore {
     assign(u, 'profilePic', info.profile_image_url);
     assign(u, 'pushToken', info.push_token);
     if (typeof info.auth_token === 'string' && info.auth_token !== '') this.setAuthToken(info.auth_token);
+    else if (info.auth_token !== undefined && info.auth_token !== null)
+      log.warn('a user-info record brought a sign-in token that is no text; the token stays');
     assign(u, 'locale_name', LocaleService.getLocaleName(String(u.locale ?? '')));
     this.saveUser();
   }
@@ -186,9 +259,17 @@ class UserStore {
   getAuthToken(): string {
     return this.token ?? '';
   }
-  /** Takes what it is given, also an empty or missing value; kept in protected storage. */
+  /**
+   * Takes what it is given, also an empty or missing value; kept in protected storage. A value that is
+   * no sign-in token (too long, not printable text) is refused and the token stays.
+   */
   setAuthToken(value: string | null | undefined): void {
-    this.token = value ?? '';
+    const token = value ?? '';
+    if (token !== '' && !isAcceptableToken(token)) {
+      log.warn(`refused a sign-in token that is no token (${String(token).length} characters)`);
+      return;
+    }
+    this.token = token;
     this.writeToken(this.token);
   }
 
@@ -272,9 +353,14 @@ class UserStore {
     this.writeToken('');
   }
 
+  /** The stored token; one that is no token (kept by an older version) is removed and reads as none. */
   private readToken(): string {
     try {
-      return platform().secureStorage.get(AUTH_TOKEN_KEY) ?? '';
+      const token = platform().secureStorage.get(AUTH_TOKEN_KEY) ?? '';
+      if (token === '' || isAcceptableToken(token)) return token;
+      log.warn('the stored sign-in token is no token; removing it');
+      platform().secureStorage.remove(AUTH_TOKEN_KEY);
+      return '';
     } catch (error) {
       log.error('reading the sign-in token failed', error);
       return '';

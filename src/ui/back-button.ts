@@ -1,6 +1,8 @@
 // The one dispatcher of the phone's back key. In order: the open popup owns it (its own handler, or
 // it closes); else an open side panel closes; else the active page's handler decides; else the app
 // goes back one page, and with no page to go back to it leaves the app, as Android apps do.
+// Escape on a keyboard is the back key while a popup or the side panel is open (never on a bare page,
+// where the back key could leave the app).
 
 import { platform } from '../platform/port';
 import { guard } from '../utils/log';
@@ -14,10 +16,12 @@ class BackButtonDispatcher {
   private pageHandlers = new Map<string, BackHandler>();
   private popupHandlers = new Map<string, BackHandler>();
 
-  /** Forgets every handler (start-up and tests). */
+  /** Forgets every handler (start-up and tests), and takes Escape over from the popups and the panel. */
   init(): void {
     this.pageHandlers.clear();
     this.popupHandlers.clear();
+    Popups.setEscapeHandler(() => this.handle());
+    SidePanel.setEscapeHandler(() => this.handle());
   }
 
   /** Routes the platform's back key here. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdFocus, resetFocusLayers } from './focus';
 import { Pages, TRANSITION_MS } from './pages';
 import { Popups } from './popups';
 
@@ -197,5 +198,29 @@ describe('Pages', () => {
     Pages.changePage('page-b', { transition: 'slide' });
     expect(visible()).toEqual(['page-b']);
     expect(events.at(-1)).toBe('shown page-b from page-a');
+  });
+
+  it('gives the focus to the page shown, unless it is already inside it or a dialog holds it', () => {
+    resetFocusLayers();
+    setUp();
+    document.getElementById('page-a')!.innerHTML = '<button id="go">Go</button>';
+    document.getElementById('page-b')!.innerHTML = '<input id="field" />';
+    Pages.onShown('page-b', () => document.getElementById('field')!.focus());
+    Pages.changePage('page-a', { transition: 'none' });
+    document.getElementById('go')!.focus();
+
+    Pages.changePage('page-c', { transition: 'fade' });
+    vi.advanceTimersByTime(TRANSITION_MS.fade);
+    expect(document.activeElement!.id).toBe('page-c');
+
+    Pages.changePage('page-b', { transition: 'fade' });
+    vi.advanceTimersByTime(TRANSITION_MS.fade);
+    expect(document.activeElement!.id).toBe('field');
+
+    document.body.insertAdjacentHTML('beforeend', '<div id="dialog"><button id="ok">Ok</button></div>');
+    const layer = holdFocus(document.getElementById('dialog')!);
+    Pages.changePage('page-a', { transition: 'none' });
+    expect(document.activeElement!.id).toBe('ok');
+    layer.release({ restoreFocus: false });
   });
 });

@@ -12,6 +12,7 @@
 
 import { guard, log } from '../utils/log';
 import { motionDuration } from './motion';
+import { isFocusHeld } from './focus';
 import { Popups } from './popups';
 
 export type PageTransition = 'fade' | 'slide' | 'flip' | 'none';
@@ -230,8 +231,22 @@ class PageLayer {
     }
     this.clearTransitionClasses(to);
     this.root?.classList.remove('pages-transitioning');
+    this.takeFocus(to);
     const previous = this.previous;
     this.fire(this.shownHandlers, to.id, (handler) => handler(previous), 'page shown');
+  }
+
+  /**
+   * The page shown takes the focus from the page left (or from nowhere), so that the next Tab starts at
+   * its top rather than in a hidden page; a popup or dialog that holds the focus keeps it, and the shown
+   * handlers may still focus a field of their own.
+   */
+  private takeFocus(to: HTMLElement): void {
+    if (isFocusHeld()) return;
+    const focused = to.ownerDocument.activeElement;
+    if (focused && focused !== to.ownerDocument.body && to.contains(focused)) return;
+    if (!to.hasAttribute('tabindex')) to.setAttribute('tabindex', '-1');
+    to.focus({ preventScroll: true });
   }
 
   private clearTransitionClasses(el: HTMLElement): void {

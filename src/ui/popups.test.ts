@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetFocusLayers } from './focus';
 import { POPUP_CLOSE_MS, POPUP_OPEN_MS, Popups } from './popups';
 
 describe('Popups', () => {
@@ -98,5 +99,55 @@ describe('Popups', () => {
     vi.runAllTimers();
     expect(log).toEqual(['opened a', 'closed a', 'opened a']);
     expect(shown()).toEqual(['popup-a']);
+  });
+
+  describe('focus', () => {
+    const escape = () =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+
+    beforeEach(() => {
+      resetFocusLayers();
+      document.body.innerHTML = `<div id="root"><section class="page page-active"><button id="open-a">A</button></section>
+        <div class="popup" id="popup-a"><button class="a-close">Close</button><button class="a-next">B</button></div>
+        <div class="popup" id="popup-b"><input class="b-field" /></div></div>`;
+      Popups.init(document.getElementById('root')!);
+      Popups.setEscapeHandler(null);
+      document.getElementById('open-a')!.focus();
+    });
+
+    it('moves the focus in, makes the page inert but not the backdrop, and gives the focus back on closing', () => {
+      Popups.open('popup-a');
+      expect(document.activeElement!.className).toBe('a-close');
+      expect(document.querySelector('.page')!.hasAttribute('inert')).toBe(true);
+      expect(backdrop().hasAttribute('inert')).toBe(false);
+      Popups.close();
+      expect(document.activeElement!.id).toBe('open-a');
+      expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+    });
+
+    it('a popup opened from another gives the focus back to the control that opened the first', () => {
+      Popups.open('popup-a');
+      document.querySelector<HTMLElement>('.a-next')!.focus();
+      Popups.open('popup-b');
+      expect(document.activeElement!.className).toBe('b-field');
+      Popups.close();
+      expect(document.activeElement!.id).toBe('open-a');
+    });
+
+    it('Escape closes the popup, or runs the back key handler once one is set', () => {
+      Popups.open('popup-a', track('a'));
+      escape();
+      vi.runAllTimers();
+      expect(log).toEqual(['closed a']);
+
+      const back = vi.fn();
+      Popups.setEscapeHandler(back);
+      Popups.open('popup-b');
+      escape();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(Popups.isOpen('popup-b')).toBe(true);
+    });
   });
 });

@@ -1,8 +1,11 @@
 // Popups: `div.popup` elements centred on the window over one dimming backdrop, opened with a pop
 // transition. One is open at a time: opening another first closes the open one (running its
 // after-close). Tapping the backdrop closes the open popup unless it was opened as not dismissible.
+// The open popup holds the focus (`./focus`): it takes it on opening, keeps Tab inside, makes the
+// page behind inert, hears Escape as the back key, and gives the focus back when it closes.
 
 import { guard, log } from '../utils/log';
+import { holdFocus, type FocusLayer } from './focus';
 import { motionDuration } from './motion';
 
 export interface PopupOpenOptions {
@@ -25,6 +28,7 @@ interface OpenPopup {
   phase: Phase;
   options: PopupOpenOptions;
   timer: ReturnType<typeof setTimeout> | null;
+  focus: FocusLayer | null;
 }
 
 class PopupLayer {
@@ -33,10 +37,15 @@ class PopupLayer {
   private current: OpenPopup | null = null;
   /** A popup playing its closing transition while no other is open. */
   private leaving: OpenPopup | null = null;
+  /** What Escape does while a popup is open: the back key's dispatcher, once it is set up. */
+  private escapeHandler: (() => void) | null = null;
 
   /** Takes over the `.popup` elements under `root` and adds the shared backdrop; starts clean. */
   init(root: HTMLElement): void {
-    for (const entry of [this.current, this.leaving]) if (entry?.timer) clearTimeout(entry.timer);
+    for (const entry of [this.current, this.leaving]) {
+      if (entry?.timer) clearTimeout(entry.timer);
+      entry?.focus?.release({ restoreFocus: false });
+    }
     this.current = null;
     this.leaving = null;
     this.backdrop?.remove();
@@ -54,6 +63,11 @@ class PopupLayer {
     this.backdrop = backdrop;
   }
 
+  /** Escape while a popup is open runs `handler` (the back key's); without one it closes the popup. */
+  setEscapeHandler(handler: (() => void) | null): void {
+    this.escapeHandler = handler;
+  }
+
   open(id: string, options: PopupOpenOptions = {}): void {
     const el = this.element(id);
     if (!el) {
@@ -69,13 +83,18 @@ class PopupLayer {
     if (this.leaving) this.closeNow(this.leaving);
     if (this.current) return;
 
-    const entry: OpenPopup = { id, el, phase: 'opening', options, timer: null };
+    const entry: OpenPopup = { id, el, phase: 'opening', options, timer: null, focus: null };
     this.current = entry;
     this.backdrop?.classList.add('popup-backdrop-visible');
     el.classList.remove('popup-closing');
     el.classList.add('popup-visible', 'popup-opening');
     el.removeAttribute('aria-hidden');
     el.style.animationDuration = `${motionDuration(POPUP_OPEN_MS)}ms`;
+    entry.focus = holdFocus(el, {
+      initialFocus: () => el.querySelector<HTMLElement>('[data-autofocus]'),
+      onEscape: () => guard(`popup escape ${id}`, () => this.escape(entry)),
+      keepLive: this.backdrop ? [this.backdrop] : [],
+    });
     entry.timer = setTimeout(() => {
       entry.timer = null;
       if (this.current !== entry || entry.phase !== 'opening') return;
@@ -94,6 +113,7 @@ class PopupLayer {
     entry.phase = 'closing';
     this.current = null;
     this.leaving = entry;
+    this.releaseFocus(entry);
     this.backdrop?.classList.remove('popup-backdrop-visible');
     entry.el.classList.remove('popup-opening');
     entry.el.classList.add('popup-closing');
@@ -120,7 +140,20 @@ class PopupLayer {
     entry.el.classList.remove('popup-visible', 'popup-opening', 'popup-closing');
     entry.el.style.animationDuration = '';
     entry.el.setAttribute('aria-hidden', 'true');
+    this.releaseFocus(entry);
     if (entry.options.afterClose) guard(`popup after-close ${entry.id}`, entry.options.afterClose);
+  }
+
+  private escape(entry: OpenPopup): void {
+    if (this.current !== entry) return;
+    if (this.escapeHandler) this.escapeHandler();
+    else this.close(entry.id);
+  }
+
+  private releaseFocus(entry: OpenPopup): void {
+    const focus = entry.focus;
+    entry.focus = null;
+    focus?.release();
   }
 
   private element(id: string): HTMLElement | null {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetFocusLayers } from './focus';
 import { SidePanel } from './side-panel';
 
 describe('SidePanel', () => {
@@ -50,5 +51,22 @@ describe('SidePanel', () => {
     vi.advanceTimersByTime(ms);
     pointer(target(), 'pointerup', 100 + dx, 100 + dy);
     expect(SidePanel.isOpen()).toBe(staysOpen);
+  });
+
+  it('holds the focus while open: the page is inert, Escape closes, the opener has the focus again', () => {
+    resetFocusLayers();
+    document.body.innerHTML = `<div id="root"><section class="page page-active"><button id="menu">Menu</button></section>
+      <aside id="container-menu"><button class="first">Profile</button><button>Sign out</button></aside></div>`;
+    SidePanel.init();
+    SidePanel.setEscapeHandler(null);
+    document.getElementById('menu')!.focus();
+    SidePanel.open();
+    expect(document.activeElement!.className).toBe('first');
+    expect(document.querySelector('.page')!.hasAttribute('inert')).toBe(true);
+    expect(overlay().hasAttribute('inert')).toBe(false);
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(SidePanel.isOpen()).toBe(false);
+    expect(document.activeElement!.id).toBe('menu');
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
   });
 });

@@ -1,8 +1,10 @@
 // The side panel (`#container-menu`): slides in over the right side of the current page.
 // A tap on the dimmed rest of the page, or a swipe to the right on the panel or the dimmed area,
-// closes it.
+// closes it. While open it holds the focus (`./focus`): the page behind is inert, Tab stays in the
+// panel, Escape is the back key, and closing gives the focus back to the control that opened it.
 
 import { clock } from '../utils/clock';
+import { holdFocus, type FocusLayer } from './focus';
 
 /** A swipe: mostly horizontal, at least this far, within this time (the usual touch-framework values). */
 const SWIPE_MIN_PX = 30;
@@ -22,11 +24,16 @@ class SidePanelLayer {
   private start: TouchStart | null = null;
   private swiped = false;
   private detach: (() => void) | null = null;
+  private focus: FocusLayer | null = null;
+  /** What Escape does while the panel is open: the back key's dispatcher, once it is set up. */
+  private escapeHandler: (() => void) | null = null;
 
   /** Takes over the panel element (default `#container-menu`) and adds its overlay; starts closed. */
   init(panel: HTMLElement | null = document.getElementById('container-menu')): void {
     this.detach?.();
     this.detach = null;
+    this.focus?.release({ restoreFocus: false });
+    this.focus = null;
     this.overlay?.remove();
     this.overlay = null;
     this.opened = false;
@@ -35,6 +42,9 @@ class SidePanelLayer {
     panel.classList.add('side-panel');
     panel.classList.remove('side-panel-open');
     panel.setAttribute('aria-hidden', 'true');
+    // A modal layer over the page while open; it is named after the control that opens it ("Menu").
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
 
     const overlay = panel.ownerDocument.createElement('div');
     overlay.className = 'side-panel-overlay';
@@ -86,17 +96,37 @@ class SidePanelLayer {
     this.setOpen(!this.opened);
   }
 
+  /** Escape while the panel is open runs `handler` (the back key's); without one it closes the panel. */
+  setEscapeHandler(handler: (() => void) | null): void {
+    this.escapeHandler = handler;
+  }
+
   isOpen(): boolean {
     return this.opened;
   }
 
   private setOpen(open: boolean): void {
     if (!this.panel) return;
+    const was = this.opened;
     this.opened = open;
     this.panel.classList.toggle('side-panel-open', open);
     this.overlay?.classList.toggle('side-panel-overlay-visible', open);
     if (open) this.panel.removeAttribute('aria-hidden');
     else this.panel.setAttribute('aria-hidden', 'true');
+    if (open && !was) {
+      const opener = this.panel.ownerDocument.activeElement;
+      const name = opener && !this.panel.contains(opener) ? opener.getAttribute('aria-label') : null;
+      if (name) this.panel.setAttribute('aria-label', name);
+      this.focus = holdFocus(this.panel, {
+        initialFocus: () => this.panel?.querySelector<HTMLElement>('[data-autofocus]') ?? null,
+        onEscape: () => (this.escapeHandler ? this.escapeHandler() : this.close()),
+        keepLive: this.overlay ? [this.overlay] : [],
+      });
+    } else if (!open && was) {
+      const focus = this.focus;
+      this.focus = null;
+      focus?.release();
+    }
   }
 }
 

@@ -7,10 +7,28 @@ import { log } from './log';
 
 export { escapeHtml };
 
+interface PurifierOptions {
+  USE_PROFILES: { html: boolean };
+  FORBID_TAGS: string[];
+  FORBID_ATTR: string[];
+}
+
 interface Purifier {
   isSupported: boolean;
-  sanitize(markup: string, options: { USE_PROFILES: { html: boolean } }): string;
+  sanitize(markup: string, options: PurifierOptions): string;
 }
+
+/**
+ * What server markup keeps: HTML's text and structure (DOMPurify's html profile already drops scripts,
+ * event handlers and `javascript:` addresses). It never styles itself: no style elements or attributes,
+ * and no classes or ids, which would take on the app's own styles (a full-screen layer, say) or stand
+ * in for the app's elements when they are looked up by id.
+ */
+const SERVER_MARKUP: PurifierOptions = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'link'],
+  FORBID_ATTR: ['style', 'class', 'id'],
+};
 
 let purifier: Purifier | null = null;
 let loading: Promise<void> | null = null;
@@ -40,5 +58,5 @@ export function loadSanitizer(): Promise<void> {
 export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup) return '';
   if (!purifier || !purifier.isSupported) return escapeHtml(markup);
-  return purifier.sanitize(markup, { USE_PROFILES: { html: true } });
+  return purifier.sanitize(markup, SERVER_MARKUP);
 }

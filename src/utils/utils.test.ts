@@ -140,6 +140,15 @@ describe('texts', () => {
     expect(Utils.getMessagesString(null)).toBe('');
   });
 
+  it('leaves out what in an error record or message list is no text, rather than "[object Object]"', () => {
+    const odd = {
+      errors: { base: [null, 5, { a: 1 }, 'is closed'], email: {}, age: [[1]] },
+    } as unknown as Parameters<typeof Utils.getErrorString>[0];
+    expect(Utils.getErrorString(odd)).toBe('Base 5,is closed\nEmail \nAge \n');
+    expect(Utils.getErrorStringWithoutKeys(odd)).toBe('5,is closed\n\n\n');
+    expect(Utils.getMessagesString(['Booked', { a: 1 }, null, 3])).toBe('Booked\n3\n');
+  });
+
   it('has the small list and text helpers', () => {
     expect(Utils.replaceAll('a b c', ' ', '%20')).toBe('a%20b%20c');
     expect(Utils.sortByStringLength(['ccc', 'a', 'bb'])).toEqual(['a', 'bb', 'ccc']);

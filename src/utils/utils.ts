@@ -40,8 +40,14 @@ function splitTime(time: number): { hour: number; minutes: number; suffix: 'am' 
   return { hour, minutes, suffix };
 }
 
+/** A message as the server means it: a text or a number. Anything else (null, a map) is no message. */
+function isMessage(value: unknown): value is string | number | boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
 function messageText(message: unknown): string {
-  return Array.isArray(message) ? message.join(',') : String(message ?? '');
+  if (Array.isArray(message)) return message.filter(isMessage).join(',');
+  return isMessage(message) ? String(message) : '';
 }
 
 function valuesOf(messages: Messages): unknown[] {
@@ -177,6 +183,7 @@ export const Utils = {
 
   getMessagesString(messages: Messages): string {
     return valuesOf(messages)
+      .filter(isMessage)
       .map((message) => `${String(message)}\n`)
       .join('');
   },

@@ -139,7 +139,7 @@ export function viewChangeSubs(view: ChangeSubView): TemplateResult {
       </button>
     </header>
     <div class="checkout-viewport">
-      <div class="checkout-track" style=${`transform: translateX(${-(step - 1) * 100}%)`}>
+      <div class="checkout-track" .style=${`transform: translateX(${-(step - 1) * 100}%)`}>
         ${panels.map(
           (panel, index) =>
             html`<section

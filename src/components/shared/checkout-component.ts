@@ -274,6 +274,11 @@ function paymentSlot(): HTMLElement | null {
 }
 
 function onConfirm(): void {
+  // Without the review (its request failed) the member has not seen the price: ask for it again first.
+  if (state.review === null) {
+    requestReview(state.appliedCouponCode);
+    return;
+  }
   showStep(5);
   setUpPayment();
 }

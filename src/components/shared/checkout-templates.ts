@@ -358,7 +358,7 @@ export function viewCheckout(view: CheckoutView): TemplateResult {
       </button>
     </header>
     <div class="checkout-viewport">
-      <div class="checkout-track" style=${`transform: translateX(${-(step - 1) * 100}%)`}>
+      <div class="checkout-track" .style=${`transform: translateX(${-(step - 1) * 100}%)`}>
         ${panels.map(
           (panel, index) =>
             html`<section

@@ -1,13 +1,15 @@
 // The side menu (`#container-menu`, template `view-menu`): the member's picture and the ways to the
 // schedule, the subscription, contact, the profile settings, the FAQ, the friend invite, Facebook linking
-// and log-out. It is rendered once per run, when the first app data has arrived, in the language then
-// selected; until then the menu icons open nothing.
+// and log-out. It is rendered in full once per run, when the first app data has arrived, in the language
+// then selected. Before that (from the main screen's first showing) it holds only what works without the
+// app data: contact and log-out, so a member whose data does not arrive is never stuck.
 
 import '../../styles/main.css';
 import { html, nothing, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { facebookButton } from '../../controllers/account-templates';
 import { MAIN_PAGE_ID, SUBSCRIBED_MARK } from '../../controllers/main-templates';
 import { AppState } from '../../data-services/app-state';
+import { safeExternalUrl } from '../../platform/external-schemes';
 import { LocaleService } from '../../services/locale-service';
 import { PlanService } from '../../services/plan-service';
 import { SubscriptionService } from '../../services/subscription-service';
@@ -45,6 +47,8 @@ export interface MenuData {
   picture: string | null;
   showFacebook: boolean;
   showInvite: boolean;
+  /** False before the app data: only the entries that need none (contact, log-out) are there. */
+  ready: boolean;
 }
 
 const LABEL_KEYS: (keyof MenuLabels)[] = [
@@ -101,12 +105,45 @@ const defaultAvatar = html`<svg class="menu-avatar-default" viewBox="0 0 96 96" 
 </svg>`;
 
 /** Template `view-menu`. */
-export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: MenuData): TemplateResult {
+export function viewMenu(data: MenuData): TemplateResult {
+  return data.ready ? fullMenu(data) : menuBeforeAppData(data);
+}
+
+function closeButton(labels: MenuLabels): TemplateResult {
+  return html`<button
+    class="menu-close js-menu-close android-btn"
+    type="button"
+    aria-label=${labels.a11y_close}
+  >
+    ${closeIcon}
+  </button>`;
+}
+
+function contactEntry(labels: MenuLabels): TemplateResult {
+  return html`<button class="menu-entry js-menu-contact android-btn" type="button">
+    ${ICONS.contact}<span>${labels.menu_contact_us}</span>
+  </button>`;
+}
+
+function logoutButton(labels: MenuLabels): TemplateResult {
+  return html`<button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">
+    ${labels.menu_logout}
+  </button>`;
+}
+
+/** What the menu holds until the app data has arrived: nothing here needs the stores. */
+function menuBeforeAppData({ labels }: MenuData): TemplateResult {
+  return html`<div class="menu menu-before-app-data">
+    <div class="menu-top">${closeButton(labels)}</div>
+    <nav class="menu-entries">${contactEntry(labels)}</nav>
+    <div class="menu-actions">${logoutButton(labels)}</div>
+  </div>`;
+}
+
+function fullMenu({ labels, faqUrl, picture, showFacebook, showInvite }: MenuData): TemplateResult {
   return html`<div class="menu">
     <div class="menu-top">
-      <button class="menu-close js-menu-close android-btn" type="button" aria-label=${labels.a11y_close}>
-        ${closeIcon}
-      </button>
+      ${closeButton(labels)}
       <button
         class="menu-avatar js-menu-profile android-btn"
         type="button"
@@ -122,9 +159,7 @@ export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: 
       <button class="menu-entry js-menu-subscription android-btn" type="button">
         ${ICONS.subscription}<span>${labels.menu_subscription}</span>
       </button>
-      <button class="menu-entry js-menu-contact android-btn" type="button">
-        ${ICONS.contact}<span>${labels.menu_contact_us}</span>
-      </button>
+      ${contactEntry(labels)}
       <button class="menu-entry js-menu-settings android-btn" type="button">
         ${ICONS.settings}<span>${labels.menu_settings}</span>
       </button>
@@ -141,9 +176,7 @@ export function viewMenu({ labels, faqUrl, picture, showFacebook, showInvite }: 
         ${labels.frd_inv_invite}
       </button>
       ${facebookButton(labels.menu_connect_facebook, { jsClass: 'js-menu-facebook', hidden: !showFacebook })}
-      <button class="btn btn-secondary btn-block js-menu-logout android-btn" type="button">
-        ${labels.menu_logout}
-      </button>
+      ${logoutButton(labels)}
     </div>
   </div>`;
 }
@@ -220,8 +253,21 @@ export const MenuComponent = {
     actions = registered;
   },
 
-  /** Renders the menu into the panel; called once the first app data is in. */
+  /** Renders the whole menu into the panel; called once the first app data is in. */
   initialize(): void {
+    MenuComponent.renderMenu(true);
+  },
+
+  /**
+   * Renders the menu's entries that need no app data (contact, log-out); called at the main screen's
+   * first showing. The full menu replaces it when the app data arrives.
+   */
+  renderBeforeAppData(): void {
+    if (rendered() && state.data?.ready) return;
+    MenuComponent.renderMenu(false);
+  },
+
+  renderMenu(ready: boolean): void {
     state.linking = false;
     state.data = null;
     const el = container();
@@ -243,6 +289,7 @@ export const MenuComponent = {
       picture: null,
       showFacebook: false,
       showInvite: false,
+      ready,
     };
     update();
   },
@@ -251,7 +298,8 @@ export const MenuComponent = {
     const labels = {} as MenuLabels;
     for (const key of LABEL_KEYS) labels[key] = LocaleService.getTranslation(key);
     const faq = UserRegionService.getRegion()?.faq_url;
-    return { labels, faqUrl: typeof faq === 'string' && faq !== '' ? faq : null };
+    // The address comes from the server: only one the app would open outside becomes a link.
+    return { labels, faqUrl: safeExternalUrl(faq, { keepLoopbackHttp: __STAND_INS__ }) };
   },
 
   isRendered(): boolean {

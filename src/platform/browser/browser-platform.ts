@@ -19,11 +19,11 @@ import { createSecureStorage } from './secure-storage';
 import { createShare } from './share';
 import { createStorage } from './storage';
 
-/** Key of a development setting: outside production builds, a tab may pretend to be another phone. */
+/** Key of a development setting: in a local build, a tab may pretend to be another phone. */
 export const EMULATE_PLATFORM_KEY = 'brisvel.emulatePlatform';
 
 function emulatedPlatform(config: AppConfig): DevicePlatformSetting {
-  if (config.production) return config.emulatePlatform;
+  if (!__STAND_INS__) return config.emulatePlatform;
   const chosen = window.localStorage.getItem(EMULATE_PLATFORM_KEY);
   return chosen === 'android' || chosen === 'ios' || chosen === 'browser' ? chosen : config.emulatePlatform;
 }
@@ -53,11 +53,14 @@ export function createBrowserPlatform(config: AppConfig): Platform {
       createEventInteractively: (event) => theCalendar().then((c) => c.createEventInteractively(event)),
       deleteEvent: (event) => theCalendar().then((c) => c.deleteEvent(event)),
     },
-    push: createPush({ sandboxUrl: config.pushSenderId ? null : config.apiBaseUrl }),
+    push: createPush({
+      senderId: config.pushSenderId,
+      sandboxUrl: __STAND_INS__ && !config.pushSenderId ? config.apiBaseUrl : null,
+    }),
     links: createLinks(),
     http: createHttp(),
     maps: createMaps(config),
     facebook: createFacebook(config),
-    payments: createPayments(),
+    payments: createPayments(config.paymentMode),
   };
 }

@@ -1,5 +1,6 @@
 // What the browser adapter did that a phone would show outside the page (status bar, native splash,
-// links opened, calendar events): kept in one record the console and the end-to-end tests can read.
+// links opened, calendar events): kept in one record. Local builds put it on the window, for the
+// console and the end-to-end tests; a build for phones keeps it to the adapter.
 
 import type { CalendarEvent } from '../port';
 
@@ -27,6 +28,6 @@ export function createDevRecord(): DevRecord {
     calendar: [],
     shared: [],
   };
-  (window as unknown as { __brisvel?: DevRecord }).__brisvel = record;
+  if (__STAND_INS__) (window as unknown as { __brisvel?: DevRecord }).__brisvel = record;
   return record;
 }

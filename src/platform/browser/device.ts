@@ -7,13 +7,21 @@ import type { DevRecord } from './dev-record';
 
 const UUID_KEY = 'device:uuid';
 
+/** Kept for the run when the storage cannot hold it (full), so every request still names the device. */
+let runUuid: string | null = null;
+
 function deviceUuid(store: Storage): string {
-  let uuid = store.getItem(UUID_KEY);
+  let uuid = store.getItem(UUID_KEY) ?? runUuid;
   if (!uuid) {
     uuid = crypto.randomUUID
       ? crypto.randomUUID()
       : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
-    store.setItem(UUID_KEY, uuid);
+    runUuid = uuid;
+    try {
+      store.setItem(UUID_KEY, uuid);
+    } catch {
+      // A full storage: the identifier lives for this run; the next run makes another.
+    }
   }
   return uuid;
 }

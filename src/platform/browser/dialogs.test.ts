@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DialogsPort } from '../port';
+import { resetFocusLayers } from '../../ui/focus';
 import { createDialogs } from './dialogs';
 
 const shown = () => document.querySelectorAll<HTMLElement>('[role="alertdialog"]');
@@ -16,6 +17,7 @@ describe('browser dialogs', () => {
   let dialogs: DialogsPort;
 
   beforeEach(() => {
+    resetFocusLayers();
     document.body.innerHTML = '<div id="layer"></div>';
     dialogs = createDialogs(() => document.getElementById('layer')!);
   });
@@ -93,5 +95,23 @@ describe('browser dialogs', () => {
     expect(shown()[0].querySelector('input')!.type).toBe('password');
     press('Cancel');
     expect(await masked).toEqual({ buttonIndex: 2, input: '' });
+  });
+
+  it('holds the focus over the app, Escape dismissing only the dialog, and gives the focus back', async () => {
+    document.body.innerHTML = `<section class="page page-active"><button id="book">Book</button></section>
+      <div id="layer"></div>`;
+    const book = document.getElementById('book')!;
+    book.focus();
+    const answer = dialogs.confirm('Booked', 'Session Booked', ['Close', 'View']);
+    expect(shown()[0].contains(document.activeElement)).toBe(true);
+    expect(document.querySelector('.page')!.hasAttribute('inert')).toBe(true);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.activeElement!.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement!.textContent).toBe('Close');
+    key('Escape', document.activeElement!);
+    expect(await answer).toBe(0);
+    expect(document.activeElement).toBe(book);
+    expect(book.closest('[inert]')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 // Native-style dialogs drawn in the page. One is shown at a time; the others wait their turn in order,
 // so none is lost. Buttons keep the order given; dismissing (Escape, the back key, or a tap beside the
 // dialog) answers 0. Enter in a prompt's input presses the first button, the affirmative one in every
-// prompt of the app ("Update", "Submit", "Ok" come before "Cancel").
+// prompt of the app ("Update", "Submit", "Ok" come before "Cancel"). A dialog holds the focus while it
+// is up (Tab stays in it, the app behind is inert) and gives it back to where it was when it goes.
 
+import { holdFocus, type FocusLayer } from '../../ui/focus';
 import type { DialogsPort, PromptResult } from '../port';
 
 interface Pending {
@@ -70,20 +72,20 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
     box.append(actions);
     backdrop.append(box);
 
+    let focus: FocusLayer | null = null;
+
     function finish(buttonIndex: number): void {
       document.removeEventListener('keydown', onKey, true);
       window.removeEventListener('popstate', onBack, true);
       backdrop.remove();
+      focus?.release();
       showing = null;
       current.resolve({ buttonIndex, input: input?.value ?? '' });
       showNext();
     }
 
     function onKey(event: KeyboardEvent): void {
-      if (event.key === 'Escape' && current.dismissible) {
-        event.preventDefault();
-        finish(0);
-      } else if (event.key === 'Enter' && input && document.activeElement === input) {
+      if (event.key === 'Enter' && input && document.activeElement === input) {
         event.preventDefault();
         finish(1);
       }
@@ -106,7 +108,13 @@ export function createDialogs(layer: () => HTMLElement): DialogsPort {
     host.append(backdrop);
     // A text longer than the screen scrolls; the keyboard reaches it too.
     if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
-    (input ?? (actions.lastElementChild as HTMLElement | null))?.focus();
+    // Escape is heard by the layer on top only: it dismisses the dialog, and never reaches a popup below.
+    focus = holdFocus(backdrop, {
+      initialFocus: () => input ?? (actions.lastElementChild as HTMLElement | null),
+      onEscape: () => {
+        if (current.dismissible) finish(0);
+      },
+    });
   }
 
   function enqueue(item: Omit<Pending, 'resolve'>): Promise<PromptResult> {

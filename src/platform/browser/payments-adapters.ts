@@ -1,4 +1,6 @@
-// Loads the card form adapter the payment setting names; only the chosen one is fetched.
+// Loads the card form adapter the payment setting names; only the chosen one is fetched. The sandbox
+// card form exists only in local builds: a build for phones without the payment service has no card
+// form, and says so where the form would be.
 
 import { config, type PaymentMode } from '../../config';
 import type { CardFormHandle, CardFormOptions } from '../payments-port';
@@ -8,5 +10,8 @@ export interface CardFormAdapter {
 }
 
 export function loadCardFormAdapter(mode: PaymentMode = config.paymentMode): Promise<CardFormAdapter> {
-  return mode === 'braintree' ? import('./payments-braintree') : import('./payments-sandbox');
+  if (mode === 'braintree') return import('./payments-braintree');
+  return __STAND_INS__
+    ? import('./payments-sandbox')
+    : import('./unavailable').then((m) => m.unavailablePayments());
 }

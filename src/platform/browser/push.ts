@@ -1,6 +1,7 @@
 // Push in a browser: registration hands out a stable registration id for this browser. Notifications
-// arrive as `brisvel:push` events on the window, and, with no push project configured, from the
-// sandbox server's push queue, which is asked every few seconds while the page is open.
+// arrive as `brisvel:push` events on the window, and, in a local build with no push project
+// configured, from the sandbox server's push queue, which is asked every few seconds while the page is
+// open. A build for phones without a push sender id has no push notifications.
 
 import type { PushNotification, PushPort } from '../port';
 import { log } from '../../utils/log';
@@ -20,9 +21,19 @@ export function toPushNotification(payload: Record<string, unknown>, foreground:
   };
 }
 
-export function createPush(options: { sandboxUrl: string | null }, store = window.localStorage): PushPort {
+export interface PushSettings {
+  senderId: string;
+  /** The sandbox server whose push queue stands in for a push project; local builds only. */
+  sandboxUrl: string | null;
+}
+
+export function createPush(options: PushSettings, store = window.localStorage): PushPort {
   return {
     register(_options, handlers) {
+      if (!options.senderId && !(__STAND_INS__ && options.sandboxUrl)) {
+        log.info('push notifications are off: this build has no push sender id');
+        return;
+      }
       let id = store.getItem(REGISTRATION_KEY);
       if (!id) {
         id = `browser-${crypto.randomUUID ? crypto.randomUUID() : Math.random().toString(36).slice(2)}`;
@@ -35,7 +46,7 @@ export function createPush(options: { sandboxUrl: string | null }, store = windo
         else handlers.error(new Error('a push event without a notification'));
       });
       setTimeout(() => handlers.registration(registrationId), 0);
-      if (options.sandboxUrl)
+      if (__STAND_INS__ && options.sandboxUrl)
         pollSandbox(`${options.sandboxUrl}/sandbox/push/next`, registrationId, handlers);
     },
   };

@@ -1,5 +1,6 @@
-// The Facebook adapter the browser uses: the Facebook JavaScript SDK when an app id is configured,
-// the sandbox login otherwise. Either is loaded on first use.
+// The Facebook adapter the browser uses: the Facebook JavaScript SDK when an app id is configured;
+// without one, the sandbox login in a local build and no Facebook at all in a build for phones. Each is
+// loaded on first use.
 
 import type { AppConfig } from '../../../config';
 import type { FacebookPort } from '../../facebook-port';
@@ -24,9 +25,11 @@ export function createFacebook(config: Pick<AppConfig, 'facebookAppId' | 'apiBas
   const load = (): Promise<FacebookPort> =>
     (adapter ??= config.facebookAppId
       ? import('./facebook-sdk').then((m) => m.createFacebookSdk(config.facebookAppId))
-      : import('./sandbox-facebook').then((m) =>
-          m.createSandboxFacebook(undefined, sandboxTokenIssuer(config.apiBaseUrl)),
-        ));
+      : __STAND_INS__
+        ? import('./sandbox-facebook').then((m) =>
+            m.createSandboxFacebook(undefined, sandboxTokenIssuer(config.apiBaseUrl)),
+          )
+        : import('../unavailable').then((m) => m.unavailableFacebook()));
   return {
     login: (permissions) => load().then((fb) => fb.login(permissions)),
     graph: (path) => load().then((fb) => fb.graph(path)),

@@ -1,5 +1,6 @@
-// The maps adapter the browser uses: Google Maps when a key is configured, the offline sandbox map
-// otherwise. Either is loaded on first use, so neither weighs on the app's start.
+// The maps adapter the browser uses: Google Maps when a key is configured; without one, the offline
+// sandbox map in a local build and no map at all in a build for phones. Each is loaded on first use, so
+// none weighs on the app's start.
 
 import type { AppConfig } from '../../../config';
 import type { MapsPort } from '../../maps-port';
@@ -10,7 +11,9 @@ export function createMaps(config: Pick<AppConfig, 'mapsApiKey'>): MapsPort {
   const load = (): Promise<MapsPort> =>
     (adapter ??= config.mapsApiKey
       ? import('./google-maps').then((m) => m.createGoogleMaps(config.mapsApiKey))
-      : import('./sandbox/sandbox-maps').then((m) => m.createSandboxMaps()));
+      : __STAND_INS__
+        ? import('./sandbox/sandbox-maps').then((m) => m.createSandboxMaps())
+        : import('../unavailable').then((m) => m.unavailableMaps()));
   return {
     distanceMeters: sphericalDistanceMeters,
     geocode: (address) => load().then((maps) => maps.geocode(address)),

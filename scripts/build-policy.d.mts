@@ -1,0 +1,10 @@
+export const LOCAL_MODES: readonly string[];
+
+/** True for the build modes made for this computer (development, sandbox, e2e). */
+export function isLocalMode(mode: string): boolean;
+
+/** The card form a build uses: `braintree` or `sandbox`. */
+export function paymentMode(env: Record<string, string | undefined>, mode: string): string;
+
+/** The page's Content-Security-Policy for a build with these settings. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, mode: string): string;
