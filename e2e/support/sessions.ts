@@ -52,14 +52,22 @@ const dayKey = (date: Date) =>
     .join('/');
 
 /**
- * The first session, listed from `fromDay` days ahead on, whose details pass `wanted`; by default one
+ * The specs run side by side on one sandbox and book its sessions: a test that books takes one with
+ * places left for the others, so that a session filled meanwhile does not turn its "Book Session" into
+ * "Session Full".
+ */
+export const hasPlacesLeft = (session: DetailedSession) => session.total_capacity - session.attending >= 3;
+
+/**
+ * The first session, listed from `fromDay` days ahead on, whose details pass `wanted` (by default one
+ * with places left, `hasPlacesLeft`); by default one
  * three days ahead or more, well before its cancellation deadline. With `deadline: 'passed'`, one whose
  * deadline lies behind and which starts half an hour or more from now.
  */
 export async function findSession(
   request: APIRequestContext,
   member: OwnMember,
-  wanted: (session: DetailedSession) => boolean = () => true,
+  wanted: (session: DetailedSession) => boolean = hasPlacesLeft,
   { fromDay = 3, days = 4, deadline = 'ahead' as 'ahead' | 'passed' } = {},
 ): Promise<DetailedSession> {
   for (let day = fromDay; day < fromDay + days; day++) {
