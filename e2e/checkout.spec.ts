@@ -211,6 +211,27 @@ test('a declined card closes the checkout with the reason, and the next one star
   await expect(title(page)).toHaveText('Pick a monthly pass');
 });
 
+test('without a client token the error block stands over the waiting overlay, its mail link at hand', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/payment/get_client_token.json?*', (route) =>
+    route.fulfill({ status: 422, json: { errors: { token: ['unavailable'] } } }),
+  );
+  await start(page, request, { region: REGION.seoul, firstName: 'Mina' });
+  await openFromPromo(page);
+  await pickPass(page, 'Starter');
+  await fillNames(page, 'Mina', 'Kim');
+  await panel(page, 3).getByRole('button', { name: 'Next' }).click();
+  await panel(page, 4).getByRole('button', { name: 'Checkout' }).click();
+  const error = panel(page, 5).locator('.checkout-error');
+  await expect(error).toBeVisible();
+  // Before the overlay's timer: the error is readable and its link can be tapped.
+  await expect(panel(page, 5).locator('.checkout-overlay')).toBeVisible();
+  await error.getByRole('link').click({ trial: true, timeout: 2000 });
+  await expect(panel(page, 5).getByText('One moment please...')).toBeHidden();
+});
+
 test('back steps, the back key and the close button', async ({ page, request }) => {
   await start(page, request, { firstName: 'Mina' });
   await openFromPromo(page);

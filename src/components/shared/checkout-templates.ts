@@ -305,7 +305,7 @@ function reviewPanel(view: CheckoutView): TemplateResult {
 
 function paymentPanel(view: CheckoutView): TemplateResult {
   const { labels } = view;
-  return html`<div class="checkout-payment">
+  return html`<div class=${view.errorShown ? 'checkout-payment has-error' : 'checkout-payment'}>
     <div class="checkout-overlay" ?hidden=${!view.overlayShown} role="status">
       <span class="checkout-spinner" aria-hidden="true"></span>
       <span>${labels.checkout_loading_msg}</span>
