@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
@@ -13,10 +15,18 @@ export const SANDBOX_CONTROL_KEY = process.env.SANDBOX_CONTROL_KEY;
 /** The header that carries it. */
 export const CONTROL_KEY_HEADER = { 'x-sandbox-key': SANDBOX_CONTROL_KEY };
 
+// The sandbox records every request it gets to this file, one per run; the global teardown checks the
+// app's requests against the routes' contracts (e2e/support/contract.ts).
+process.env.SANDBOX_REQUEST_LOG ||= join(
+  tmpdir(),
+  `brisvel-e2e-requests-${randomBytes(6).toString('hex')}.ndjson`,
+);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_RESULTS_DIR || 'test-results',
+  globalTeardown: './e2e/support/contract.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: false,

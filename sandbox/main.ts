@@ -3,8 +3,9 @@
  * prints its address and the control surface's key (SANDBOX_CONTROL_KEY, or a random
  * one). `npm start` runs it beside the app.
  */
+import { appendFileSync } from 'node:fs';
 import { MIN_CONTROL_KEY_LENGTH } from './control/guard';
-import { buildServer } from './server';
+import { buildServer, type RecordedRequest } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 3000);
 const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
@@ -21,6 +22,16 @@ function origins(): (string | RegExp)[] | undefined {
     .filter(Boolean);
 }
 
+/**
+ * SANDBOX_REQUEST_LOG names a file that gets one JSON line per request that reached a route,
+ * with its decoded fields: the end-to-end suite checks the app's requests against the routes'
+ * contracts (e2e/support/contract.ts). The lines hold sign-in pairs: a file for test runs only.
+ */
+function requestRecorder(file: string | undefined): ((entry: RecordedRequest) => void) | undefined {
+  if (!file) return undefined;
+  return (entry) => appendFileSync(file, `${JSON.stringify(entry)}\n`);
+}
+
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`SANDBOX_PORT is not a port: ${process.env.SANDBOX_PORT}`);
@@ -35,6 +46,7 @@ async function main(): Promise<void> {
     control,
     controlKey,
     logger: process.env.SANDBOX_LOG === 'on',
+    recordRequest: requestRecorder(process.env.SANDBOX_REQUEST_LOG?.trim()),
   });
   await app.listen({ port, host });
   console.log(`Sandbox API server: ${publicUrl}`);

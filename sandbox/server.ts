@@ -15,7 +15,8 @@
  *                  otherwise, in `app.controlKey` (control/guard.ts)
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { appDataRoutes } from './app-data/routes';
 import { catalogRoutes } from './catalog/routes';
@@ -23,8 +24,9 @@ import { facilityControlRoutes } from './control/facility';
 import { controlRoutes } from './control/routes';
 import { sendStatus } from './core/answers';
 import { HttpError } from './core/errors';
+import { isPlainMap, type Fields } from './core/fields';
 import { installCoreHooks, parseQuery } from './core/hooks';
-import { redactUrl, serializeRequest } from './core/log';
+import { redactFields, redactUrl, serializeRequest } from './core/log';
 import { installControlGuard, newControlKey } from './control/guard';
 import type { SandboxState, StateOptions } from './core/state';
 import { notificationRoutes } from './notifications/routes';
@@ -47,6 +49,29 @@ export interface ServerOptions extends Partial<StateOptions> {
   logger?: boolean | { write(line: string): void };
   /** Use this state instead of a fresh one. */
   state?: SandboxState;
+  /** Told of every request that reached a route, with its decoded fields, credentials redacted. */
+  recordRequest?: (entry: RecordedRequest) => void;
+}
+
+/** A request as the contract check reads it. */
+export interface RecordedRequest {
+  method: string;
+  /** The route's pattern (`/customers/:id.json`), or null when no route answers the path. */
+  route: string | null;
+  path: string;
+  /** The page's origin, when a browser sent it. */
+  origin: string | null;
+  fields: Fields;
+}
+
+interface QueryParameter {
+  in?: string;
+  schema?: unknown;
+}
+
+function isObjectSchema(schema: unknown): boolean {
+  const node = schema as { type?: string; anyOf?: unknown[] } | undefined;
+  return node?.type === 'object' || (node?.anyOf ?? []).some(isObjectSchema);
 }
 
 export const DEFAULT_APP_ORIGINS: (string | RegExp)[] = ['http://localhost:8080', 'http://127.0.0.1:8080'];
@@ -59,6 +84,8 @@ declare module 'fastify' {
     sandbox: SandboxState;
     /** The key the control surface asks for. */
     controlKey: string;
+    /** Every route registered, in order (HEAD and hidden ones included). */
+    routeList: RouteOptions[];
   }
 }
 
@@ -77,6 +104,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const controlKey = options.controlKey || newControlKey();
   app.decorate('controlKey', controlKey);
+  const routeList: RouteOptions[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    routeList.push(route);
+  });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Brisvel member API',
+        version: '4',
+        description:
+          'The operations the member app calls, with the fields it sends (form-encoded, nested maps ' +
+          'in brackets) and the answers it reads; the sandbox control surface (`/sandbox/`) besides.',
+      },
+    },
+    // A nested map in the query is sent in brackets (`filters[id_in][]=4`): OpenAPI's deepObject.
+    transformObject: (documentObject) => {
+      if (!('openapiObject' in documentObject)) return documentObject.swaggerObject;
+      const { openapiObject } = documentObject;
+      for (const operations of Object.values(openapiObject.paths ?? {}))
+        for (const operation of Object.values(operations ?? {}) as { parameters?: QueryParameter[] }[])
+          for (const parameter of operation?.parameters ?? [])
+            if (parameter.in === 'query' && isObjectSchema(parameter.schema))
+              Object.assign(parameter, { style: 'deepObject', explode: true });
+      return openapiObject;
+    },
+  });
 
   await app.register(cors, {
     origin: appOrigins,
@@ -86,6 +141,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.control ?? true) installControlGuard(app, { key: controlKey, appOrigins });
   installCoreHooks(app, state);
+  const record = options.recordRequest;
+  if (record) {
+    app.addHook('preValidation', async (request) => {
+      if (request.method === 'OPTIONS') return;
+      const query = isPlainMap(request.query) ? (request.query as Fields) : {};
+      const body = isPlainMap(request.body) ? (request.body as Fields) : {};
+      record({
+        method: request.method,
+        route: request.is404 ? null : (request.routeOptions.url ?? null),
+        path: request.url.split('?')[0],
+        origin: typeof request.headers.origin === 'string' ? request.headers.origin : null,
+        fields: redactFields({ ...query, ...body }) as Fields,
+      });
+    });
+  }
   // Renewals, the end of a cancelled pass and the end of a pause happen as the clock
   // passes them; the member's subscription is caught up before every request.
   app.addHook('preHandler', async (request) => {

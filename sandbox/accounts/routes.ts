@@ -13,8 +13,12 @@ import type { SandboxState } from '../core/state';
 import { verifyFacebookToken } from './facebook';
 import { decodePicture, MAX_PICTURE_BYTES, pictureName } from './pictures';
 import { createMember, issueToken, userInfoRecord } from './state';
+import { Type } from 'typebox';
+import { F, opt, RECORDS } from '../core/contract';
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A number, or empty to clear it. */
+const BLANK_OR_NUMBER = Type.Union([F.number(), Type.Literal('')]);
 const PASSWORD = { min: 8, max: 128, keepBlanks: true } as const;
 
 // Compared against when the e-mail is unknown, so that both refusals take as long.
@@ -36,6 +40,9 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'POST',
       url: '/my/users.json',
+      summary: 'Signs a new member up with an e-mail address and a password',
+      fields: { user: F.map({ email: F.text(), password: F.text('8 to 128 characters') }) },
+      answer: RECORDS.userInfo,
       public: true,
       handler: ({ fields }) => {
         const email = emailField(fields, 'user[email]', true);
@@ -49,6 +56,9 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'POST',
       url: '/my/users/password.json',
+      summary: 'Asks for the e-mail that resets the password',
+      fields: { user: F.map({ email: F.text() }) },
+      answer: Type.Object({ message: Type.String() }),
       public: true,
       handler: ({ fields }) => {
         const email = emailField(fields, 'user[email]', true);
@@ -67,6 +77,24 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'POST',
       url: '/my/users/sign_in.json',
+      summary: 'Signs in with e-mail and password, or with Facebook (linking it when the pair is given)',
+      fields: {
+        user: Type.Union([
+          F.map({ email: F.text(), password: F.text() }),
+          F.map(
+            {
+              fb_user_id: F.text(),
+              fb_auth_token: F.text(),
+              first_name: opt(F.text()),
+              last_name: opt(F.text()),
+              email: opt(F.text()),
+              customer_attributes: opt(F.map({ gender: opt(F.text()) })),
+            },
+            'Facebook',
+          ),
+        ]),
+      },
+      answer: RECORDS.userInfo,
       public: true,
       handler: ({ fields }) => {
         if (fields.has('user[fb_user_id]') || fields.has('user[fb_auth_token]'))
@@ -90,6 +118,34 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'PUT',
       url: '/customers/:id.json',
+      summary: "Changes the member's profile or sign-up details, or the picture",
+      fields: {
+        customer: Type.Union([
+          F.map({ encoded_picture: F.text('the picture as a base64 data address') }, 'picture'),
+          F.map(
+            {
+              gender: opt(F.oneOf(['male', 'female'])),
+              phone_number: opt(F.text()),
+              age: opt(BLANK_OR_NUMBER),
+              height: opt(BLANK_OR_NUMBER),
+              weight: opt(BLANK_OR_NUMBER),
+              user_attributes: opt(
+                F.map({
+                  email: opt(F.text()),
+                  first_name: opt(F.text()),
+                  last_name: opt(F.text()),
+                  locale: opt(F.text()),
+                  region_id: opt(F.id()),
+                  password: opt(F.text()),
+                  password_confirmation: opt(F.text()),
+                }),
+              ),
+            },
+            'profile',
+          ),
+        ]),
+      },
+      answer: RECORDS.userInfo,
       bodyLimit: Math.ceil(MAX_PICTURE_BYTES * 1.4) + 64 * 1024,
       handler: ({ fields, member, request }) => {
         ownCustomer(request.params, member);
@@ -103,6 +159,9 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'PUT',
       url: '/customers/:id/add_push_token.json',
+      summary: "Adds the device's push token to the member",
+      fields: { push_token: F.text() },
+      answer: Type.Object({ push_token: Type.String() }),
       handler: ({ fields, member, request }) => {
         ownCustomer(request.params, member);
         const token = fields.text('push_token', { required: true, max: 4096 });
@@ -114,6 +173,8 @@ export const accountRoutes: FastifyPluginAsync<{ state: SandboxState }> = async 
     {
       method: 'GET',
       url: '/pictures/:name',
+      summary: 'A picture a member uploaded',
+      produces: 'image/*',
       public: true,
       handler: ({ request, reply }) => {
         const { name } = request.params as { name: string };

@@ -29,8 +29,32 @@ import {
 } from './query';
 import { reviewRecord, sessionDetailsRecord, sessionListRecord } from './records';
 import { computedSuggestions, randomSuggestions } from './suggestions';
+import { Type } from 'typebox';
+import { F, opt, record, RECORDS } from '../core/contract';
 
 const ID_TEXT = /^\d{1,15}$/;
+
+/** The fields of the session lists: paging, the device's offset and the filters. */
+const LIST_FIELDS = {
+  page: opt(F.number('from 1')),
+  per_page: opt(F.number('1 to 100')),
+  timezone_offset: opt(F.number("the device's offset, hours, UTC minus local")),
+  filters: opt(
+    F.map({
+      activities: opt(F.list(F.id())),
+      facilities: opt(F.list(F.id())),
+      id_in: opt(F.list(F.id())),
+      exclude_ids: opt(F.list(F.id())),
+      times_of_day: opt(F.map({ start: F.number('hour, 0 to 24'), end: F.number('hour, 0 to 24') })),
+      proximity_location: opt(F.map({ lat: F.number(), lon: F.number(), distance: F.number('metres') })),
+      search_term: opt(F.text()),
+      bundle_id: opt(F.number('a bundle id, or -1')),
+      dates: opt(F.list(F.text('MM/DD/YYYY'))),
+      after_yesterday: opt(F.bool()),
+      gender: opt(F.text()),
+    }),
+  ),
+};
 
 function queryContext(
   state: SandboxState,
@@ -111,6 +135,20 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/api/v4/session_instances.json',
+      summary: "One day's page of sessions, with the number of sessions per day",
+      fields: {
+        session_type: F.oneOf(['normal', 'all_day']),
+        sort_order: opt(F.oneOf(SORT_ORDERS)),
+        ...LIST_FIELDS,
+      },
+      answer: Type.Object({
+        session_availability: Type.Record(Type.String(), Type.Object({ total: Type.Integer() })),
+        result: Type.Object({
+          date: Type.String(),
+          normal_session_instances: Type.Array(RECORDS.session),
+          all_day_session_instances: Type.Array(RECORDS.session),
+        }),
+      }),
       handler: (ctx) => {
         const { fields, member } = ctx;
         const type = fields.text('session_type', { required: true, oneOf: ['normal', 'all_day'] }) as
@@ -138,17 +176,33 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
       // Search suggestions: the coming classes that match the typed text, one session each.
       method: 'GET',
       url: '/api/v2/session_instances.json',
+      summary: 'Search suggestions: the coming classes that match, one session each',
+      fields: { auto_complete: opt(F.bool()), ...LIST_FIELDS },
+      answer: Type.Array(RECORDS.session),
       handler: (ctx) => sessionPage(ctx, { afterYesterday: true, distinctClasses: true }),
     },
     {
       // The sessions that pass the filters, soonest first (the details screen's other dates).
       method: 'GET',
       url: '/session_instances.json',
+      summary: 'The sessions that pass the filters, soonest first',
+      fields: { auto_complete: opt(F.bool()), ...LIST_FIELDS },
+      answer: Type.Array(RECORDS.session),
       handler: (ctx) => sessionPage(ctx, { afterYesterday: false, distinctClasses: false }),
     },
     {
       method: 'GET',
       url: '/session_instances/:id.json',
+      summary: "A session's details, with suggestions of others",
+      fields: {
+        suggestion_type: opt(
+          F.oneOf(
+            ['random', 'computed', ''],
+            'the kind of suggestion the member opened it from; empty when not from one',
+          ),
+        ),
+      },
+      answer: record('The session with its class, place and suggestions', { id: Type.Integer() }),
       handler: (ctx) => {
         const { fields, member } = ctx;
         const id = pathId((ctx.request.params as { id?: string }).id, 'id');
@@ -173,6 +227,9 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/feedbacks/feedback_for_activity_session.json',
+      summary: "A class's reviews",
+      fields: { activity_session_id: F.id() },
+      answer: Type.Object({ feedback_comments: Type.Array(record('A review')) }),
       handler: ({ fields }) => {
         const classId = fields.id('activity_session_id', { required: true });
         fields.done();
@@ -184,6 +241,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/images/activities/:id/:variant.svg',
+      summary: "An activity's icon, light or dark",
+      produces: 'image/svg+xml',
       public: true,
       handler: (ctx) => {
         const { id, variant } = ctx.request.params as { id: string; variant: string };
@@ -197,6 +256,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/images/facilities/:id/logo.svg',
+      summary: "A facility's logo",
+      produces: 'image/svg+xml',
       public: true,
       handler: (ctx) => {
         const { id } = ctx.request.params as { id: string };
@@ -209,6 +270,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/images/classes/:id/:index.svg',
+      summary: "One of a class's pictures",
+      produces: 'image/svg+xml',
       public: true,
       handler: (ctx) => {
         const { id, index } = ctx.request.params as { id: string; index: string };
@@ -220,6 +283,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/images/bundles/:id.svg',
+      summary: "A bundle's background",
+      produces: 'image/svg+xml',
       public: true,
       handler: (ctx) => {
         const { id } = ctx.request.params as { id: string };
@@ -230,6 +295,8 @@ export const catalogRoutes: FastifyPluginAsync<CatalogOptions> = async (app, { s
     {
       method: 'GET',
       url: '/pages/faq/:region.html',
+      summary: 'The help page of a region',
+      produces: 'text/html',
       public: true,
       handler: (ctx) => {
         const { region: identifier } = ctx.request.params as { region: string };

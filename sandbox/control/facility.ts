@@ -29,6 +29,8 @@ import { hasSessionStarted, ownerOf } from '../plans/places';
 import { slotRecord } from '../plans/plan';
 import { SLOT_STATES } from '../plans/state';
 import { settlePlans } from '../plans/settle';
+import { Type } from 'typebox';
+import { F, opt, record } from '../core/contract';
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 /** A session is moved at most this far either way. */
@@ -67,6 +69,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'GET',
       url: '/sessions/:id',
+      summary: 'A session as the facility sees it',
+      answer: Type.Object({ session: record('The session') }),
       control: true,
       handler: (ctx) => {
         settlePlans(state);
@@ -76,6 +80,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'POST',
       url: '/sessions/:id/cancel',
+      summary: 'The facility calls a session off',
+      answer: Type.Object({ session: record('The session') }),
       control: true,
       handler: (ctx) => {
         const session = sessionOf(ctx);
@@ -88,6 +94,9 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'POST',
       url: '/sessions/:id/reschedule',
+      summary: 'The facility moves a session',
+      fields: { session_date: opt(F.text('an ISO date and time')), shift_minutes: opt(F.number()) },
+      answer: Type.Object({ session: record('The session') }),
       control: true,
       handler: (ctx) => {
         const { fields } = ctx;
@@ -122,6 +131,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'POST',
       url: '/slots/:id/attended',
+      summary: 'The facility marks a booking attended',
+      answer: Type.Object({ slot: record('The slot') }),
       control: true,
       handler: (ctx) => {
         const { slot } = bookingOf(ctx);
@@ -132,6 +143,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'POST',
       url: '/slots/:id/no-show',
+      summary: 'The facility marks a booking missed',
+      answer: Type.Object({ slot: record('The slot') }),
       control: true,
       handler: (ctx) => {
         const { slot, memberId, session } = bookingOf(ctx);
@@ -142,6 +155,8 @@ export const facilityControlRoutes: FastifyPluginAsync<{ state: SandboxState }> 
     {
       method: 'POST',
       url: '/sessions/:id/confirm',
+      summary: 'The facility confirms a session will run',
+      answer: Type.Object({ session: record('The session') }),
       control: true,
       handler: (ctx) => {
         const session = sessionOf(ctx);

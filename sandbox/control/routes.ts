@@ -4,6 +4,7 @@
  * app-version check, the authentication pair and injected failures.
  *
  *   POST /sandbox/reset                  back to the seed ({ keep_clock })
+ *   GET  /sandbox/openapi.json           the routes, their fields and answers (OpenAPI 3)
  *   GET  /sandbox/clock                  the sandbox's now
  *   POST /sandbox/clock                  { now } or { advance_minutes | advance_hours | advance_days }
  *   GET  /sandbox/members                the members, with their subscription states
@@ -37,6 +38,8 @@ import { issueFacebookToken } from '../accounts/facebook';
 import { putIntoState, settleSubscription, type PutState } from '../subscription/lifecycle';
 import { dayStartAt } from '../catalog/time';
 import { dayStartOfIsoDay, fillDay, MAX_FILL_COUNT, type FillSessionType } from './fill-day';
+import { Type } from 'typebox';
+import { F, opt, record } from '../core/contract';
 
 function memberByEmail(state: SandboxState, fields: FieldReader, required = true): Member | undefined {
   const email = fields.text('email', { required, max: 254 });
@@ -59,8 +62,18 @@ export interface ControlOptions {
 export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { state, reset }) => {
   const routes: RouteDefinition[] = [
     {
+      method: 'GET',
+      url: '/sandbox/openapi.json',
+      summary: 'This document: every route, its fields and its answers, as OpenAPI 3',
+      answer: record('An OpenAPI 3 document', { openapi: Type.String(), paths: record('The routes') }),
+      handler: () => app.swagger(),
+    },
+    {
       method: 'POST',
       url: '/sandbox/reset',
+      summary: 'Back to the seed',
+      fields: { keep_clock: opt(F.bool("seed around the clock's current day")) },
+      answer: Type.Object({ now: Type.String(), members: Type.Integer() }),
       handler: ({ fields }) => {
         const keepClock = fields.bool('keep_clock') ?? false;
         fields.done();
@@ -68,10 +81,24 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
         return { now: state.clock.now().toISOString(), members: state.members.size };
       },
     },
-    { method: 'GET', url: '/sandbox/clock', handler: () => ({ now: state.clock.now().toISOString() }) },
+    {
+      method: 'GET',
+      url: '/sandbox/clock',
+      summary: "The sandbox clock's now",
+      answer: Type.Object({ now: Type.String() }),
+      handler: () => ({ now: state.clock.now().toISOString() }),
+    },
     {
       method: 'POST',
       url: '/sandbox/clock',
+      summary: 'Sets or moves the sandbox clock',
+      fields: {
+        now: opt(F.text('an ISO date and time')),
+        advance_minutes: opt(F.number()),
+        advance_hours: opt(F.number()),
+        advance_days: opt(F.number()),
+      },
+      answer: Type.Object({ now: Type.String() }),
       handler: ({ fields }) => {
         const now = fields.text('now', { max: 40 });
         const range = { min: -100_000, max: 100_000 };
@@ -91,6 +118,8 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'GET',
       url: '/sandbox/members',
+      summary: 'The members, with their subscription states',
+      answer: Type.Object({ members: Type.Array(record('A member')) }),
       handler: () => ({
         members: [...state.members.values()].map((m) => ({
           id: m.id,
@@ -104,6 +133,14 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'POST',
       url: '/sandbox/subscription',
+      summary: 'Puts a member into a subscription state',
+      fields: {
+        email: F.text(),
+        state: F.oneOf(['none', 'active', 'snoozed', 'suspended', 'cancelled']),
+        plan_type_id: opt(F.id()),
+        days_into_cycle: opt(F.number('0 to 27')),
+      },
+      answer: record('The member and the new state'),
       handler: ({ fields }) => {
         const target = fields.text('state', {
           required: true,
@@ -125,6 +162,14 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'POST',
       url: '/sandbox/fail-next',
+      summary: 'Answers the next requests with a status (0 drops the connection)',
+      fields: {
+        status: F.number(),
+        path: opt(F.text('the path the rule matches from its start')),
+        method: opt(F.oneOf(['GET', 'POST', 'PUT', 'DELETE'])),
+        count: opt(F.number('1 to 100')),
+      },
+      answer: Type.Object({ pending: Type.Integer() }),
       handler: ({ fields }) => {
         const status = fields.number('status', { required: true, integer: true, min: 0, max: 999 });
         const path = fields.text('path', { max: 300, pattern: /^\// });
@@ -146,6 +191,8 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'DELETE',
       url: '/sandbox/fail-next',
+      summary: 'Forgets the injected failures',
+      answer: Type.Object({ pending: Type.Integer() }),
       handler: () => {
         state.failRules = [];
         return { pending: 0 };
@@ -154,6 +201,15 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'POST',
       url: '/sandbox/push',
+      summary: 'Queues a push message',
+      fields: {
+        email: opt(F.text()),
+        ntf_type: opt(F.text()),
+        n_title: F.text(),
+        n_message: F.text(),
+        session_id: opt(F.id()),
+      },
+      answer: Type.Object({ id: Type.Integer(), pending: Type.Integer() }),
       handler: ({ fields }) => {
         const type = fields.text('ntf_type', { max: 40 }) ?? 'general';
         const title = fields.text('n_title', { required: true, max: 200 });
@@ -169,6 +225,9 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'GET',
       url: '/sandbox/push/next',
+      summary: 'The oldest queued push message, or null',
+      fields: { push_token: opt(F.text()), email: opt(F.text()) },
+      answer: Type.Object({ notification: Type.Union([record('The push payload'), Type.Null()]) }),
       handler: ({ fields, request }) => {
         const token = fields.text('push_token', { max: 4096 });
         // Without the control key (the app asking) only the member's registered push token names
@@ -189,6 +248,9 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'POST',
       url: '/sandbox/facebook/token',
+      summary: 'An access token the Facebook sign-in accepts',
+      fields: { fb_user_id: F.text() },
+      answer: Type.Object({ fb_user_id: Type.String(), access_token: Type.String() }),
       handler: ({ fields }) => {
         const id = fields.text('fb_user_id', { required: true, max: 64, pattern: /^[A-Za-z0-9_-]+$/ });
         fields.done();
@@ -198,6 +260,9 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'POST',
       url: '/sandbox/custom-messages',
+      summary: 'A message shown after the next app data',
+      fields: { email: F.text(), title: opt(F.text()), msg: F.text() },
+      answer: Type.Object({ pending: Type.Integer() }),
       handler: ({ fields }) => {
         const title = fields.text('title', { max: 200 }) ?? '';
         const msg = fields.text('msg', { required: true, max: 2000 });
@@ -211,11 +276,22 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'GET',
       url: '/sandbox/password-resets',
+      summary: 'The recorded password-reset requests',
+      answer: Type.Object({ requests: Type.Array(record('A reset request')) }),
       handler: () => ({ requests: state.accounts.passwordResets }),
     },
     {
       method: 'POST',
       url: '/sandbox/fill-day',
+      summary: 'Adds sessions to one local day',
+      fields: {
+        count: F.number(),
+        date: opt(F.text('YYYY-MM-DD')),
+        session_type: opt(F.oneOf(['normal', 'all_day'])),
+        region_id: opt(F.id()),
+        email: opt(F.text()),
+      },
+      answer: record('What was added'),
       handler: ({ fields, now }) => {
         const count = fields.number('count', { required: true, integer: true, min: 1, max: MAX_FILL_COUNT });
         const date = fields.text('date', {
@@ -244,6 +320,9 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
     {
       method: 'GET',
       url: '/sandbox/charges',
+      summary: 'What the stand-in payment service charged',
+      fields: { email: opt(F.text()) },
+      answer: Type.Object({ payments: Type.Array(record('A payment')), fees: Type.Array(record('A fee')) }),
       handler: ({ fields }) => {
         const member = memberByEmail(state, fields, false);
         const mine = <T extends { member_id: number }>(list: T[]) =>

@@ -57,3 +57,15 @@ export function serializeRequest(request: FastifyRequest) {
     remotePort: request.socket?.remotePort,
   };
 }
+
+/** A decoded field record with the credentials' values replaced, at any depth. */
+export function redactFields(fields: unknown): unknown {
+  if (Array.isArray(fields)) return fields.map(redactFields);
+  if (typeof fields !== 'object' || fields === null) return fields;
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => {
+      const secret = SECRET_FIELDS.has(name.toLowerCase()) || name.toLowerCase() === 'password_confirmation';
+      return [name, secret && typeof value === 'string' ? REDACTED : redactFields(value)];
+    }),
+  );
+}

@@ -11,6 +11,8 @@ import { defineRoutes } from '../core/routes';
 import type { SandboxState } from '../core/state';
 import { addUnlimitedSlot, bookSession, cancelBooking, checkIn, updateFeedback } from './booking';
 import { slotRecord } from './plan';
+import { Type } from 'typebox';
+import { F, opt, RECORDS } from '../core/contract';
 
 export interface PlanRoutesOptions {
   state: SandboxState;
@@ -26,6 +28,13 @@ export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
     {
       method: 'POST',
       url: '/bookings/new_booking.json',
+      summary: 'Books a session into a slot of the plan (or onto its waitlist)',
+      fields: { session_instance_id: F.id(), slot_id: F.id() },
+      answer: Type.Object({
+        slot: RECORDS.slot,
+        messages: Type.Array(Type.String()),
+        change_sub_plan_types: RECORDS.changeSubPlanTypes,
+      }),
       handler: ({ fields, member }) => {
         const sessionId = fields.id('session_instance_id', { required: true });
         const slotId = fields.id('slot_id', { required: true });
@@ -41,6 +50,9 @@ export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
     {
       method: 'POST',
       url: '/bookings/cancel_booking.json',
+      summary: 'Cancels the booking of a slot',
+      fields: { slot_id: F.id() },
+      answer: Type.Object({ slot: RECORDS.slot, change_sub_plan_types: RECORDS.changeSubPlanTypes }),
       handler: ({ fields, member }) => {
         const slotId = fields.id('slot_id', { required: true });
         fields.done();
@@ -54,6 +66,9 @@ export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
     {
       method: 'POST',
       url: '/slots/check_in.json',
+      summary: 'Checks in to the booked session of a slot',
+      fields: { slot: F.map({ id: F.id() }) },
+      answer: Type.Object({ slot: RECORDS.slot, change_sub_plan_types: RECORDS.changeSubPlanTypes }),
       handler: ({ fields, member }) => {
         const slotId = fields.id('slot[id]', { required: true, key: 'slot' });
         fields.done();
@@ -67,6 +82,17 @@ export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
     {
       method: 'POST',
       url: '/slots/update_feedback.json',
+      summary: 'Rates an attended session',
+      fields: {
+        slot: F.map({
+          id: F.id(),
+          feedback_attributes: F.map({
+            rating: F.number('a whole number, 1 to 5'),
+            description: opt(F.text('at most 2000 characters')),
+          }),
+        }),
+      },
+      answer: Type.Object({ slot: RECORDS.slot }),
       handler: ({ fields, member }) => {
         const slotId = fields.id('slot[id]', { required: true, key: 'slot' });
         const rating = fields.number('slot[feedback_attributes][rating]', {
@@ -86,6 +112,8 @@ export const planRoutes: FastifyPluginAsync<PlanRoutesOptions> = async (
     {
       method: 'POST',
       url: '/plans/add_slot_for_unlimited_plan.json',
+      summary: 'Adds an open slot to an unlimited plan',
+      answer: RECORDS.slot,
       handler: ({ member }) => slotRecord(state, addUnlimitedSlot(state, member)),
     },
   ]);

@@ -26,6 +26,8 @@ import { getPlanRecord } from './plan-bridge';
 import { reviewRecord, type ReviewAction } from './quotes';
 import { changeSubPlanTypeRecords, regionOf, subscriptionRecord } from './records';
 import { issueClientToken } from './payments';
+import { Type } from 'typebox';
+import { F, opt, PAYMENT_ANSWER, record } from '../core/contract';
 
 const NONCE = { required: true, max: 200, pattern: /^[A-Za-z0-9_-]+$/ } as const;
 const COUPON = { max: 64 } as const;
@@ -49,11 +51,20 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'GET',
       url: '/payment/get_client_token.json',
+      summary: "The payment service's client token for the card form",
+      answer: Type.Object({ token: Type.String() }),
       handler: ({ member }) => ({ token: issueClientToken(state, member) }),
     },
     {
       method: 'GET',
       url: '/api/v4/payment/get_checkout_review_fields.json',
+      summary: 'The review lines of a purchase before it is paid',
+      fields: {
+        plan_type_id: F.id(),
+        action_type: F.oneOf(['subscribe', 'change_sub', 'repurchase']),
+        coupon_code: opt(F.text()),
+      },
+      answer: record('The review lines, the amount and the warning'),
       handler: ({ fields, member }) => {
         const planTypeId = fields.id('plan_type_id', { required: true });
         const action = fields.text('action_type', {
@@ -92,6 +103,16 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'PUT',
       url: '/api/v3/payment/subscribe.json',
+      summary: 'Subscribes to a plan type with a card',
+      fields: {
+        nonce: F.text('the payment nonce'),
+        plan_type_id: F.id(),
+        first_name: F.text(),
+        last_name: F.text(),
+        phone_number: opt(F.text('required in regions that ask for a phone')),
+        coupon_code: opt(F.text()),
+      },
+      answer: PAYMENT_ANSWER,
       handler: ({ fields, member }) => {
         const nonce = fields.text('nonce', NONCE);
         const planTypeId = fields.id('plan_type_id', { required: true });
@@ -120,6 +141,9 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v4/payment/change_subscription.json',
+      summary: 'Changes the plan type the subscription renews on',
+      fields: { plan_type_id: F.id(), coupon_code: opt(F.text()) },
+      answer: PAYMENT_ANSWER,
       handler: ({ fields, member }) => {
         const planTypeId = fields.id('plan_type_id', { required: true });
         const code = couponCode(fields);
@@ -131,6 +155,9 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/repurchase.json',
+      summary: 'Buys the current pass again',
+      fields: { coupon_code: opt(F.text()) },
+      answer: PAYMENT_ANSWER,
       handler: ({ fields, member }) => {
         const code = couponCode(fields);
         fields.done();
@@ -141,6 +168,8 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/snooze.json',
+      summary: 'Pauses the subscription',
+      answer: PAYMENT_ANSWER,
       handler: ({ member }) => {
         snooze(state, member);
         return paymentAnswer(state, member);
@@ -149,6 +178,8 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/unsnooze.json',
+      summary: 'Resumes a paused subscription',
+      answer: PAYMENT_ANSWER,
       handler: ({ member }) => {
         unsnooze(state, member);
         return paymentAnswer(state, member);
@@ -157,6 +188,8 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/cancel_subscription.json',
+      summary: 'Stops the automatic renewal',
+      answer: PAYMENT_ANSWER,
       handler: ({ member }) => {
         cancelSubscription(state, member);
         return paymentAnswer(state, member);
@@ -165,6 +198,8 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/resubscribe.json',
+      summary: 'Restarts the automatic renewal',
+      answer: PAYMENT_ANSWER,
       handler: ({ member }) => {
         resubscribe(state, member);
         return paymentAnswer(state, member);
@@ -173,6 +208,9 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/payment/update_payment_details.json',
+      summary: 'Replaces the card',
+      fields: { nonce: F.text('the payment nonce') },
+      answer: PAYMENT_ANSWER,
       handler: ({ fields, member }) => {
         const nonce = fields.text('nonce', NONCE);
         fields.done();
@@ -183,6 +221,12 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'POST',
       url: '/api/v3/coupons/apply_coupon.json',
+      summary: 'Applies a coupon to the subscription',
+      fields: { coupon_code: F.text() },
+      answer: Type.Object({
+        ...PAYMENT_ANSWER.properties,
+        discount_coupon_changes: record('What the coupon changed'),
+      }),
       handler: ({ fields, member }) => {
         const code = fields.text('coupon_code', { ...COUPON, required: true });
         fields.done();
@@ -196,6 +240,8 @@ export const subscriptionRoutes: FastifyPluginAsync<{ state: SandboxState }> = a
     {
       method: 'GET',
       url: '/api/v3/coupons/friend_referral_coupon.json',
+      summary: "The member's invite code",
+      answer: Type.Object({ coupon_code: Type.Union([Type.String(), Type.Null()]) }),
       handler: ({ member }) => ({ coupon_code: member.referral_code }),
     },
   ]);
