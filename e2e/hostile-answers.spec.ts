@@ -16,7 +16,22 @@ import {
   type HostileAnswer,
 } from './support/hostile';
 import { APP_VERSION, newMember, type OwnMember } from './support/members';
-import { findSession, putOnPass, type DetailedSession } from './support/sessions';
+import {
+  bookOwnClass,
+  callOffOwnClass,
+  checkInPopup,
+  sandboxNow,
+  scheduleTab,
+  type BookedClass,
+} from './support/check-in';
+import { bookOwn, control, updateItem, updatesTab } from './support/updates';
+import {
+  findSession,
+  PLAN,
+  putOnPass,
+  type DetailedSession,
+  type SubscriptionState,
+} from './support/sessions';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -82,6 +97,62 @@ interface Group {
 let bookingMember: OwnMember;
 let cancelBooking: { member: OwnMember; sessionId: number };
 let pauseMember: OwnMember;
+
+let seenMember: OwnMember;
+const checkInClasses: BookedClass[] = [];
+
+/** A class of the member's own it did not come to: a notification it has not seen. */
+async function missedClass(request: APIRequestContext, member: OwnMember): Promise<void> {
+  const [missed] = await bookOwn(request, member, 1);
+  await control(request, `/sandbox/slots/${missed.slotId}/no-show`);
+}
+
+const subscriptionMembers = new Map<string, OwnMember>();
+
+const subscriptionContent = (page: Page) => page.locator('#page-subscription .js-subscription-content');
+const answerDialog = (page: Page, button: string) =>
+  page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
+
+/** The subscription screen's own actions, each from the state that offers it. */
+const SUBSCRIPTION_ACTIONS: {
+  name: string;
+  path: string;
+  state: SubscriptionState;
+  steps: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'resume',
+    path: '/api/v3/payment/unsnooze.json',
+    state: 'snoozed',
+    steps: (page) => subscriptionContent(page).getByRole('button', { name: 'Resume Now' }).click(),
+  },
+  {
+    name: 'stop auto-renewal',
+    path: '/api/v3/payment/cancel_subscription.json',
+    state: 'active',
+    steps: async (page) => {
+      await subscriptionContent(page).getByRole('button', { name: 'Stop Auto-Renew' }).click();
+      await answerDialog(page, 'Proceed');
+      await answerDialog(page, 'Yes Cancel');
+    },
+  },
+  {
+    name: 'reactivate',
+    path: '/api/v3/payment/resubscribe.json',
+    state: 'cancelled',
+    steps: (page) => subscriptionContent(page).getByRole('button', { name: 'Re-Activate Pass' }).click(),
+  },
+  {
+    name: 'coupon',
+    path: '/api/v3/coupons/apply_coupon.json',
+    state: 'active',
+    steps: async (page) => {
+      await subscriptionContent(page).getByRole('button', { name: 'Got a coupon?' }).click();
+      await page.getByRole('alertdialog').locator('input').fill('Save10x3');
+      await answerDialog(page, 'Redeem');
+    },
+  },
+];
 
 const GROUPS: Group[] = [
   {
@@ -246,6 +317,125 @@ const GROUPS: Group[] = [
     // The first pause was real: the pass is made active again.
     undo: (request) => putOnPass(request, pauseMember, 'active'),
   },
+  ...SUBSCRIPTION_ACTIONS.map(({ name, path, state, steps }): Group => ({
+    name,
+    path,
+    method: 'POST',
+    start: async (page, request) => {
+      const member = await newMember(request, { emailPrefix: `hostile-${name.replace(/ /g, '-')}` });
+      await putOnPass(request, member, state);
+      subscriptionMembers.set(name, member);
+      await alwaysSignedIn(page, member);
+      return async () => {
+        await fromMenu(page, '.js-menu-subscription');
+        await steps(page);
+      };
+    },
+    // The first action was real: the pass is put back as it was.
+    undo: (request) => putOnPass(request, subscriptionMembers.get(name)!, state),
+  })),
+  {
+    name: 'checkout review',
+    path: '/api/v4/payment/get_checkout_review_fields.json',
+    method: 'GET',
+    start: async (page, request) => {
+      await alwaysSignedIn(page, await newMember(request, { emailPrefix: 'hostile-checkout' }));
+      return async () => {
+        await openMain(page);
+        // The promotion page is offered shortly after the load; the main screen's button otherwise.
+        const promo = page.locator('#page-promo');
+        const offered = await expect(promo)
+          .toBeVisible({ timeout: 5_000 })
+          .then(() => true)
+          .catch(() => false);
+        await page.locator(offered ? '#page-promo .js-promo-join' : '.js-main-promo').click();
+        const checkout = page.locator('#popup-checkout');
+        await expect(checkout).toBeVisible();
+        await expect(checkout).not.toHaveClass(/popup-opening/);
+        await checkout.locator('.checkout-panel-1 .plan-type-item', { hasText: 'Starter' }).click();
+        await page.locator('#checkout-first-name').fill('Mina');
+        await page.locator('#checkout-last-name').fill('Tan');
+        await checkout.locator('.checkout-panel-2').getByRole('button', { name: 'Next' }).click();
+        await page.locator('#checkout-phone').fill('91234567');
+        await page.locator('#checkout-phone').press('Enter');
+      };
+    },
+  },
+  {
+    name: 'change of plan review',
+    path: '/api/v4/payment/get_checkout_review_fields.json',
+    method: 'GET',
+    start: async (page, request) => {
+      await alwaysSignedIn(page, await subscriber(request, 'change-review'));
+      return async () => {
+        await fromMenu(page, '.js-menu-subscription');
+        await subscriptionContent(page).getByRole('button', { name: 'Choose Your Next Pass' }).click();
+        await page
+          .locator('#popup-change-subscription .change-sub-panel-1 .plan-type-item', {
+            hasText: 'Enthusiast',
+          })
+          .click();
+      };
+    },
+  },
+  {
+    name: 'notifications seen',
+    path: '/notifications/update_seen.json',
+    method: 'POST',
+    start: async (page, request) => {
+      seenMember = await subscriber(request, 'seen');
+      await missedClass(request, seenMember);
+      await alwaysSignedIn(page, seenMember);
+      return async () => {
+        await openMain(page);
+        await updatesTab(page).click();
+      };
+    },
+    // The first answer was real and the notification is seen: another one comes in for the next.
+    undo: (request) => missedClass(request, seenMember),
+  },
+  {
+    name: 'rating',
+    path: '/slots/update_feedback.json',
+    method: 'POST',
+    start: async (page, request) => {
+      const member = await subscriber(request, 'rating');
+      // Two attended classes: the first is rated for real, the other keeps its reminder for the table.
+      for (const { slotId } of await bookOwn(request, member, 2))
+        await control(request, `/sandbox/slots/${slotId}/attended`);
+      await alwaysSignedIn(page, member);
+      return async () => {
+        await openMain(page);
+        await updatesTab(page).click();
+        await updateItem(page, 'rating').getByRole('button').first().click();
+        const popup = page.locator('#popup-feedback');
+        await popup.getByRole('radio').nth(3).click();
+        await popup.locator('.js-feedback-rate').click();
+      };
+    },
+  },
+  {
+    name: 'check-in',
+    path: '/slots/check_in.json',
+    method: 'POST',
+    start: async (page, request) => {
+      const member = await newMember(request, { emailPrefix: 'hostile-check-in' });
+      await putOnPass(request, member, 'active', PLAN.regular);
+      // Two classes half an hour ahead, inside the check-in window: the first is checked into for
+      // real, the other stays open to check into for the table.
+      for (let i = 0; i < 2; i++)
+        checkInClasses.push(await bookOwnClass(request, member, { startsInMinutes: 30 }));
+      // The browser keeps the sandbox's time, so the app and the server agree the window is open.
+      await page.clock.setSystemTime(await sandboxNow(request));
+      await alwaysSignedIn(page, member);
+      return async () => {
+        await openMain(page);
+        await scheduleTab(page).click();
+        await page.locator('#main-schedule-list .slot-item.can-check-in .js-slot').first().click();
+        await checkInPopup(page).getByRole('button', { name: 'Check In', exact: true }).click();
+      };
+    },
+  },
   {
     name: 'invite code',
     path: '/api/v3/coupons/friend_referral_coupon.json',
@@ -274,6 +464,11 @@ const GROUPS: Group[] = [
     },
   },
 ];
+
+// The classes moved into today for the check-in leave the day's listings again.
+test.afterAll(async ({ request }) => {
+  for (const booked of checkInClasses.splice(0)) await callOffOwnClass(request, booked);
+});
 
 for (const group of GROUPS) {
   test(`hostile answers to the ${group.name} request`, async ({ page, request }) => {
