@@ -12,6 +12,7 @@ import {
   detailsPage as details,
   devRecord,
   expectDetailsOf,
+  hasPlacesLeft,
   openDetails as openSession,
   PLAN,
   putOnPass,
@@ -121,7 +122,7 @@ test('directions: Naver on Android falls back to the view intent without an app'
 
 test('the booked dialog in Korean: its buttons, axe, screenshot', async ({ page, request }) => {
   await openDetails(page, request, 'ko', {
-    wanted: (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+    wanted: (s) => !s.is_indemnity_true && hasPlacesLeft(s),
   });
   await details(page).locator('.js-sd-book').click();
   await expect(dialog(page)).toContainText('예약 완료');
@@ -211,7 +212,7 @@ for (const { plan, unlimited } of [
       region,
       planTypeId: plan,
       deadline: 'passed',
-      wanted: (s) => s.total_capacity - s.attending > 0,
+      wanted: (s) => hasPlacesLeft(s),
       overlay: { is_indemnity_true: true, indemnity_description: '   ' },
     });
     await details(page).getByRole('button', { name: 'Book Session' }).click();

@@ -17,7 +17,7 @@ import {
   type Member,
   type OwnMember,
 } from './support/members';
-import { findSession, putOnPass } from './support/sessions';
+import { findSession, hasPlacesLeft, putOnPass } from './support/sessions';
 import { bookOwn, control } from './support/updates';
 import {
   activePage,
@@ -497,7 +497,7 @@ const WAYS: Way[] = [
       const session = await findSession(
         page.request,
         member,
-        (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+        (s) => !s.is_indemnity_true && hasPlacesLeft(s),
       );
       await page.goto(`/share/${session.id}`);
       await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');
@@ -520,7 +520,7 @@ const WAYS: Way[] = [
       const session = await findSession(
         page.request,
         member,
-        (s) => !s.is_indemnity_true && s.total_capacity - s.attending > 0,
+        (s) => !s.is_indemnity_true && hasPlacesLeft(s),
       );
       await page.goto(`/share/${session.id}`);
       await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');

@@ -5,7 +5,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import type { Locale } from './support/members';
-import { detailsPage, expectDetailsOf, openDetails, type DetailedSession } from './support/sessions';
+import {
+  detailsPage,
+  expectDetailsOf,
+  hasPlacesLeft,
+  openDetails,
+  type DetailedSession,
+} from './support/sessions';
 import { expectSuggestionsShown, offerSuggestions, suggestionsPopup } from './support/suggestions';
 import { expectTouchTargets } from './support/touch-targets';
 
@@ -46,7 +52,7 @@ async function bookWithSuggestions(
   });
   const { session } = await openDetails(page, request, {
     locale,
-    wanted: (s) => s.total_capacity - s.attending > 0 && !s.is_indemnity_true,
+    wanted: (s) => hasPlacesLeft(s) && !s.is_indemnity_true,
   });
   await expect.poll(() => answer?.id).toBe(session.id);
   await detailsPage(page).locator('.js-sd-book').click();
