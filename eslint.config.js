@@ -39,7 +39,17 @@ const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'naviga
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'test-results-*/', 'playwright-report/'],
+    // android/ and ios/ are the native projects; their copies of the built app are not sources.
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'test-results/',
+      'test-results-*/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
