@@ -70,6 +70,19 @@ describe('the native shell configuration', () => {
       expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]{10,}</string>`));
   });
 
+  it('gives every iOS permission reason in English and Korean, both in the project', () => {
+    const keys = [...infoPlist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+    expect(keys.length).toBeGreaterThan(0);
+    for (const language of ['en', 'ko']) {
+      const strings = read(`ios/App/App/${language}.lproj/InfoPlist.strings`);
+      const given = [...strings.matchAll(/^"(\w+)" = "([^"]+)";$/gm)].map((m) => m[1]);
+      expect(given.sort()).toEqual([...keys].sort());
+      expect(xcodeProject).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
+    }
+    expect(read('ios/App/App/ko.lproj/InfoPlist.strings')).toMatch(/[\uac00-\ud7a3]/);
+    expect(xcodeProject).toMatch(/knownRegions = \([^)]*\bko,/);
+  });
+
   it('keeps the copied web build, the push project file and signing keys out of the repository', () => {
     const android = read('android/.gitignore').split('\n');
     expect(android).toEqual(
