@@ -22,6 +22,22 @@ process.env.SANDBOX_REQUEST_LOG ||= join(
   `brisvel-e2e-requests-${randomBytes(6).toString('hex')}.ndjson`,
 );
 
+// The seeded classes of a day run from 06:30 to 21:00 local time, and many journeys book or list a class
+// later today. The run takes the whole-hour time zone in which it is now the afternoon, for the runner,
+// the servers it starts, the workers it forks and the browser (all inherit TZ), so that a run started
+// late at night finds the same day ahead of it as one started after lunch.
+process.env.TZ ||= afternoonZone(new Date());
+export const TIME_ZONE = process.env.TZ;
+
+/** The zone (Etc/GMT±n, whole hours) in which `now` falls in the 16:00 hour. */
+function afternoonZone(now: Date): string {
+  let east = 16 - now.getUTCHours();
+  if (east > 14) east -= 24;
+  if (east < -12) east += 24;
+  // POSIX names count the other way: Etc/GMT-9 is nine hours east of Greenwich.
+  return east === 0 ? 'Etc/UTC' : `Etc/GMT${east > 0 ? '-' : '+'}${Math.abs(east)}`;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -38,6 +54,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: APP_URL,
     launchOptions: { executablePath: findChromium() },
+    timezoneId: TIME_ZONE,
     trace: 'off',
     // Every request of the tests' API contexts reaches the control surface with the key. Playwright has
     // no header for API requests alone, so the pages' requests carry it too (the browser then asks the

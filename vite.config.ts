@@ -1,4 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { rolldown } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { configDefaults } from 'vitest/config';
 import { contentSecurityPolicy, isLocalMode } from './scripts/build-policy.mjs';
@@ -19,11 +21,17 @@ export default defineConfig(({ mode }) => {
   const standIns = local || Boolean(process.env.VITEST);
   return {
     define: { __STAND_INS__: JSON.stringify(standIns) },
-    plugins: local && mode !== 'e2e' ? [] : [securityPolicy(env, mode)],
+    plugins: [
+      firstPaintStyle(),
+      startMarkScript(),
+      ...(local && mode !== 'e2e' ? [] : [securityPolicy(env, mode)]),
+    ],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // Names the chunks of each module: the bundle check and the first-screen test read it.
+      manifest: true,
       target: 'es2022',
       rollupOptions: {
         // The dev harness pages (dev/*.html) are built only for the end-to-end tests.
@@ -68,12 +76,86 @@ function securityPolicy(env: Record<string, string>, mode: string): Plugin {
       handler(markup, context) {
         // The harness pages of the end-to-end build talk to servers of the tests' own.
         if (!context.filename.endsWith('/index.html') || context.filename.includes('/dev/')) return markup;
-        const policy = contentSecurityPolicy(env, mode).replace(/"/g, '&quot;');
+        // The first paint's inline style is let in by its hash, computed on the text as written out.
+        const inlineStyleHashes = [...markup.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (match) => `sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}`,
+        );
+        const policy = contentSecurityPolicy(env, mode, { inlineStyleHashes }).replace(/"/g, '&quot;');
         return markup.replace(
           /<head>/i,
           `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
+    },
+  };
+}
+
+/** The first paint's style sheet, written inline into index.html's head (kept small: only that paint). */
+const FIRST_PAINT_CSS = 'src/styles/first-paint.css';
+
+/** The style sheet's text with its comments and runs of white space taken out. */
+function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim();
+}
+
+function firstPaintStyle(): Plugin {
+  return {
+    name: 'brisvel-first-paint-style',
+    transformIndexHtml: {
+      order: 'post',
+      handler(markup) {
+        if (!markup.includes('<!-- first-paint-style -->')) return markup;
+        const css = compactCss(readFileSync(FIRST_PAINT_CSS, 'utf8'));
+        // The app's style sheets go to the end of the body: the first paint does not wait for them (the
+        // inline style draws it), while the module script still runs only once they are in.
+        const sheets: string[] = [];
+        const withoutSheets = markup.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          sheets.push(link.trim());
+          return '';
+        });
+        return withoutSheets
+          .replace('<!-- first-paint-style -->', () => `<style>${css}</style>`)
+          .replace(/<\/body>/i, () => `${sheets.map((link) => `  ${link}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The head script that marks the document before its first paint (src/platform/browser/start-mark.ts):
+ * built apart as one small classic script, named by its content, and loaded blocking in the head, since
+ * the policy allows no inline script. Development pages go without it; their module marks the document.
+ */
+function startMarkScript(): Plugin {
+  let fileName = '';
+  let code = '';
+  return {
+    name: 'brisvel-start-mark',
+    apply: 'build',
+    async buildStart() {
+      const bundle = await rolldown({
+        input: 'src/platform/browser/start-mark-script.ts',
+        logLevel: 'silent',
+      });
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      await bundle.close();
+      code = output[0].code;
+      fileName = `assets/start-mark-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(markup, context) {
+        if (!context.filename.endsWith('/index.html') || context.filename.includes('/dev/')) return markup;
+        return markup.replace(/<\/head>/i, `  <script src="/${fileName}"></script>\n  </head>`);
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: code });
     },
   };
 }

@@ -259,6 +259,9 @@ async function startWithPlan(page: Page, own: OwnMember, slots: unknown[]) {
 }
 
 async function checkShown(page: Page, label: string) {
+  // A sub-tab just tapped is faded for its 250 ms of pressed feedback: the check is of the tab at rest.
+  for (const type of ['scheduled', 'past'] as const)
+    await expect(subTab(page, type)).toHaveCSS('opacity', '1');
   await expectNoSeriousA11yViolations(page, { label });
   await expectTouchTargets(page.locator('#main-area-schedule button:visible'));
 }

@@ -28,13 +28,15 @@
     } catch {
       // Not a list answer: the action waits on.
     }
-    timing.arrived = performance.now();
-    performance.mark('bench-arrived');
-    return new Response(body, {
+    // The answer handed on is made before the arrival is noted too: it is the benchmark's own work.
+    const handedOn = new Response(body, {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
     });
+    timing.arrived = performance.now();
+    performance.mark('bench-arrived');
+    return handedOn;
   };
 
   const listArea = () => document.getElementById('sl-list-area');
@@ -134,5 +136,21 @@
     return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   }
 
-  window.__bench = { act, commonestActivity };
+  /**
+   * Taps the element and resolves with the time from the tap to the first frame in which the screen
+   * it opens is drawn with its content (the condition of `bench-visible.js`).
+   */
+  async function tapUntil(selector, wanted, limitMs) {
+    const target = document.querySelector(selector);
+    if (!target) throw new Error(`nothing matches ${selector}`);
+    const tapped = performance.now();
+    target.click();
+    const drawnAt = await window.__benchVisible.watch(wanted, limitMs);
+    return drawnAt - tapped;
+  }
+
+  /** List requests sent and not yet answered. */
+  const pending = () => requests.filter((r) => r.arrived === 0).length;
+
+  window.__bench = { act, commonestActivity, tapUntil, pending };
 })();

@@ -40,16 +40,19 @@ export function median(values: readonly number[]): number {
 
 export interface FigureRow {
   label: string;
-  /** One value a run, in milliseconds per page of 10 items. */
+  /** One value a run (milliseconds, a ratio, a score). */
   values: readonly number[];
 }
 
-/** A plain-text table: the label, then the median, the lowest and the highest value of the runs. */
-export function formatTable(rows: readonly FigureRow[]): string {
+/**
+ * A plain-text table: the label, then the median, the lowest and the highest value of the runs, with
+ * `digits` decimals.
+ */
+export function formatTable(rows: readonly FigureRow[], digits = 2): string {
   const head = ['', 'median', 'min', 'max'];
   const body = rows.map((row) => [
     row.label,
-    ...[median(row.values), Math.min(...row.values), Math.max(...row.values)].map((v) => v.toFixed(2)),
+    ...[median(row.values), Math.min(...row.values), Math.max(...row.values)].map((v) => v.toFixed(digits)),
   ]);
   const widths = head.map((_, column) => Math.max(...[head, ...body].map((cells) => cells[column].length)));
   const line = (cells: string[]) =>

@@ -1,8 +1,9 @@
-// `BENCH_PROFILE=<file> npm run bench`: where the time of "Show More" goes. An extra run's pages are
-// traced; for each, the renderer's main thread between the answer's arrival and the items laid out
-// (the marks "bench-arrived" and "bench-end" that bench-page.js sets) is split by kind of work and by
-// the functions that spent it. The sums over the run's pages are printed and the last page's trace is
-// written to the file, which Chrome's DevTools opens (Performance panel, "Load profile").
+// `BENCH_PROFILE=<file> npm run bench`: where the listing's time goes. An extra run's measures are
+// traced (the first page, each "Show More", the filter change); for each, the renderer's main thread
+// between the answer's arrival and the items laid out (the marks "bench-arrived" and "bench-end" that
+// bench-page.js sets) is split by kind of work and by the functions that spent it. The sums of each
+// measure are printed and its last trace is written to a file, which Chrome's DevTools opens
+// (Performance panel, "Load profile").
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 
@@ -162,12 +163,13 @@ export class PagingProfiler {
     for (const [name, ms] of window.functions) add(this.functions, name, ms);
   }
 
-  report(): void {
+  /** Prints the sums, headed by what was traced ("the further pages"). */
+  report(what: string): void {
     const sorted = (map: Map<string, number>, count: number) =>
       [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
     console.log(
-      `  main thread over ${this.windows} pages of a traced run, answer to items laid out: ` +
-        `${this.windowMs.toFixed(1)} ms (last page's trace: ${this.file})`,
+      `  ${what}: main thread over ${this.windows} traced window${this.windows === 1 ? '' : 's'}, answer to ` +
+        `items laid out: ${this.windowMs.toFixed(1)} ms (the last one's trace: ${this.file})`,
     );
     for (const [kind, ms] of sorted(this.kinds, 10))
       console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${kind}`);

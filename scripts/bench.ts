@@ -1,23 +1,28 @@
-// `npm run bench`: how fast the session listing renders a crowded day, in Chromium at 390x844 with the
-// CPU slowed down four times, as a phone of the middle range would run it.
+// `npm run bench`: how fast the app starts and draws, in Chromium at 390x844 with the CPU slowed down
+// four times, as a phone of the middle range would run it. Not part of `npm test`: it prints figures
+// and fails only when it cannot run.
 //
-// Builds the app against a sandbox of its own (as `npm start` does), starts that sandbox and serves
-// the app, fills today with 200 more sessions through the sandbox's control surface, signs a
-// subscriber in, and then, in each run: opens the listing from the discover tab ("View All"), pages
-// through it with "Show More" to 20 pages, searches for one activity (a filter change that replaces
-// the 200 items with a fresh first page) and goes back. Every figure is the app's own time, taken in
-// the page: from the arrival of the listing's answer to the new items laid out, without the time spent
-// waiting on the server. Figures are printed per page of 10 items, as the median of the runs; slow
-// figures are reported, never failed. Before that it runs the sandbox's own benchmark.
+// Builds the app against a sandbox of its own (as `npm start` does) into a temporary folder, starts
+// that sandbox and serves the app, and measures, as medians over the runs:
+//   - cold starts to the intro (signed out) and to the main screen with the discover tab's items
+//     (signed in), each against the same screen's markup and styles with no script (bench-start.ts);
+//   - the session listing on a day of 200 more sessions: rendered, paged, rendered again after a filter
+//     change, per page of 10 items (bench-listing.ts);
+//   - the session details, the schedule tab with 30 slots and the subscription screen, from the tap to
+//     the screen drawn with its content, and the JavaScript heap after three weeks of the listing
+//     browsed and back (bench-screens.ts);
+//   - Lighthouse's mobile run of the signed-out start (bench-lighthouse.ts).
+// Before that it runs the sandbox's own benchmark of the list query.
 //
 //   BENCH_APP_PORT (4215), BENCH_SANDBOX_PORT (3215), BENCH_RUNS (5, at least 5), CHROMIUM_PATH,
-//   BENCH_PROFILE (a file: one more run, traced while it pages; prints where the time went, writes the
-//   last page's trace)
+//   BENCH_ONLY (some of start,listing,screens,heap,lighthouse, comma separated: the rest is skipped),
+//   BENCH_PROFILE (a file: one more listing run, traced; prints where the time went, writes traces),
+//   BENCH_OUT_DIR (build there and keep it, instead of a temporary folder)
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -25,50 +30,52 @@ import type { FastifyInstance } from 'fastify';
 import { findChromium } from '../e2e/support/chromium';
 import { describeSessionListBench, measureSessionList } from '../sandbox/bench/sessions';
 import { buildServer } from '../sandbox/server';
-import { appTime, formatTable, median, type FigureRow, type RequestTiming } from './bench-stats';
+import { runLighthouse, type LighthouseRun } from './bench-lighthouse';
+import { measureListingRun, PAGE_SIZE, PAGES, type ListingRun } from './bench-listing';
+import { measureHeap, measureScreens } from './bench-screens';
+import { measureColdStarts } from './bench-start';
+import { formatTable, median, type FigureRow } from './bench-stats';
 import { PagingProfiler } from './bench-trace';
 import { serveStatic } from './static-server.mjs';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4215);
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT || 3215);
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
-/** With a file name, one more run is traced while it pages, and its last page's trace written there. */
+/** With a file name, one more listing run is traced, and its traces written next to that name. */
 const PROFILE_FILE = process.env.BENCH_PROFILE || '';
+const SECTIONS = ['start', 'listing', 'screens', 'heap', 'lighthouse'] as const;
+type Section = (typeof SECTIONS)[number];
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 const CPU_SLOWDOWN = 4;
 const FILL_COUNT = 200;
-const PAGES = 20;
-const PAGE_SIZE = 10;
+const SCHEDULE_SLOTS = 30;
 const MEMBER = 'unlimited@brisvel.test';
 const PASSWORD = 'brisvel-sandbox';
 const APP_VERSION = '3.0.3';
-/** Longest wait for one measured action in the page. */
-const ACTION_LIMIT_MS = 30_000;
 
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 /** The bench sandbox's control key. */
 const CONTROL_KEY = randomBytes(24).toString('base64url');
 
-/** What one measured action reports from the page. */
-interface ActionResult {
-  end: number;
-  requests: RequestTiming[];
-  /** Items in the list before and after. */
-  before: number;
-  after: number;
-}
-
-interface RunFigures {
-  firstPage: number;
-  furtherPages: number[];
-  filterChange: number;
-  filterItems: number;
-}
+const wanted = (section: Section) => ONLY.length === 0 || ONLY.includes(section);
+const log = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
   for (const port of [APP_PORT, SANDBOX_PORT]) {
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`not a port: ${port}`);
   }
+  const unknown = ONLY.filter((s) => !(SECTIONS as readonly string[]).includes(s));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names no section ${unknown.join(', ')}`);
+  const started = Date.now();
+  const printed: string[] = [];
+  const print = (text: string) => {
+    printed.push(text);
+    console.log(text);
+  };
 
   console.log('Sandbox: the session list query');
   for (const line of describeSessionListBench(await measureSessionList())) console.log(`  ${line}`);
@@ -81,7 +88,7 @@ async function main(): Promise<void> {
     console.log('\nBuilding the app against the bench sandbox...');
     // A profiled run gets source maps, so that the written trace names the app's own sources.
     const maps = PROFILE_FILE ? ' --sourcemap' : '';
-    execSync(`npx vite build --mode sandbox --outDir ${JSON.stringify(outDir)} --logLevel warn${maps}`, {
+    execSync(`npx vite build --mode sandbox --outDir ${JSON.stringify(outDir)} --logLevel error${maps}`, {
       stdio: 'inherit',
       env: { ...process.env, VITE_API_BASE_URL: SANDBOX_URL, VITE_WEB_SITE_URL: APP_URL },
     });
@@ -96,62 +103,162 @@ async function main(): Promise<void> {
     await control('POST', '/sandbox/clock', { now: morning.toISOString() });
     const filled = await control('POST', '/sandbox/fill-day', { count: FILL_COUNT, email: MEMBER });
 
-    browser = await chromium.launch({ executablePath: findChromium() });
-    // A member whose phone knows where it is, in the middle of the member's region: the items show
-    // their distances, as they mostly do.
-    const region = sandbox.sandbox.catalog.regions.find((r) => r.id === filled.region_id)!;
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      baseURL: APP_URL,
-      permissions: ['geolocation'],
-      geolocation: { latitude: region.center_lat, longitude: region.center_lng },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ path: fileURLToPath(new URL('./bench-page.js', import.meta.url)) });
-    await startSignedIn(page);
-
-    // The first run warms the page up (code, pictures, caches) and is not counted.
-    await measureRun(page, null);
-    console.log('  warm-up run done');
-    const runs: RunFigures[] = [];
-    for (let run = 1; run <= RUNS; run++) {
-      runs.push(await measureRun(page, null));
-      console.log(`  run ${run} of ${RUNS} done`);
-    }
-    // Tracing slows the page down: the profiled run comes after the counted ones.
-    if (PROFILE_FILE) await measureRun(page, new PagingProfiler(cdp, PROFILE_FILE));
-
-    const rows: FigureRow[] = [
-      { label: '(a) first page into the listing', values: runs.map((r) => r.firstPage) },
-      {
-        label: `(b) each further page, "Show More", pages 2 to ${PAGES}`,
-        values: runs.map((r) => median(r.furtherPages)),
-      },
-      {
-        label: `    page ${PAGES} alone`,
-        values: runs.map((r) => r.furtherPages[r.furtherPages.length - 1]),
-      },
-      {
-        label: `(c) re-render after a filter change (${PAGES * PAGE_SIZE} items to ${runs[0].filterItems})`,
-        values: runs.map((r) => r.filterChange),
-      },
-    ];
-    console.log(
-      `\nSession listing: ms per page of ${PAGE_SIZE} items, from the answer's arrival to the items laid out;` +
-        ` ${RUNS} runs after a warm-up.\nChromium ${browser.version()} at 390x844, CPU ${CPU_SLOWDOWN}x slower;` +
-        ` today ${filled.date} holds ${filled.total} sessions for everyone (${FILL_COUNT} filled in).\n`,
+    const chromePath = findChromium();
+    browser = await chromium.launch({ executablePath: chromePath });
+    const version = browser.version();
+    print(
+      `\nChromium ${version} at 390x844, CPU ${CPU_SLOWDOWN}x slower; medians of ${RUNS} runs after a warm-up;` +
+        ` ${cpus().length} CPUs (${cpus()[0]?.model.trim() ?? 'unknown'}).`,
     );
-    console.log(formatTable(rows));
+
+    if (wanted('start')) {
+      console.log('\nCold starts...');
+      const token = await signIn();
+      const cold = await measureColdStarts({
+        browser,
+        appUrl: APP_URL,
+        outDir,
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs: RUNS,
+        signedInRecord: async () => userInfoRecord(token),
+        log,
+      });
+      const ratios = (app: number[], free: number[]) => app.map((value, i) => value / free[i]);
+      print(
+        '\nCold start: ms from the navigation to the first frame with the screen drawn (new context, cache off);' +
+          '\nratio: the app against the same markup and styles with no script, loaded the same way in the same run.\n',
+      );
+      print(
+        formatTable([
+          { label: 'intro, signed out (its buttons visible)', values: cold.intro },
+          { label: '    script-free page of the intro', values: cold.introScriptFree },
+          { label: '    ratio (aim: at most 1.05)', values: ratios(cold.intro, cold.introScriptFree) },
+          { label: "main screen, signed in (discover tab's items)", values: cold.main },
+          { label: '    script-free page of the main screen', values: cold.mainScriptFree },
+          { label: '    ratio (aim: at most 1.5)', values: ratios(cold.main, cold.mainScriptFree) },
+        ]),
+      );
+    }
+
+    let page: Page | null = null;
+    let cdp: Awaited<ReturnType<typeof openSignedIn>>['cdp'] | null = null;
+    if (wanted('listing') || wanted('screens') || wanted('heap')) {
+      const region = sandbox.sandbox.catalog.regions.find((r) => r.id === filled.region_id)!;
+      ({ page, cdp } = await openSignedIn(browser, region.center_lat, region.center_lng));
+    }
+
+    if (wanted('listing') && page && cdp) {
+      console.log('\nThe session listing...');
+      // The first run warms the page up (code, pictures, caches) and is not counted.
+      await measureListingRun(page, null);
+      console.log('  warm-up run done');
+      const runs: ListingRun[] = [];
+      for (let run = 1; run <= RUNS; run++) {
+        runs.push(await measureListingRun(page, null));
+        console.log(`  run ${run} of ${RUNS} done`);
+      }
+      // Tracing slows the page down: the profiled run comes after the counted ones.
+      if (PROFILE_FILE) {
+        const profilers = {
+          open: new PagingProfiler(cdp, PROFILE_FILE.replace(/(\.json)?$/, '-first-page.json')),
+          more: new PagingProfiler(cdp, PROFILE_FILE),
+          search: new PagingProfiler(cdp, PROFILE_FILE.replace(/(\.json)?$/, '-filter-change.json')),
+        };
+        await measureListingRun(page, profilers);
+        profilers.open.report('the first page');
+        profilers.more.report('the further pages');
+        profilers.search.report('the filter change');
+      }
+      print(
+        `\nSession listing: ms per page of ${PAGE_SIZE} items, from the answer's arrival to the items laid out;` +
+          ` today ${filled.date} holds ${filled.total} sessions for everyone (${FILL_COUNT} filled in). Aim: under 8.\n`,
+      );
+      const rows: FigureRow[] = [
+        { label: '(a) first page into the listing', values: runs.map((r) => r.firstPage) },
+        {
+          label: `(b) each further page, "Show More", pages 2 to ${PAGES}`,
+          values: runs.map((r) => median(r.furtherPages)),
+        },
+        {
+          label: `    page ${PAGES} alone`,
+          values: runs.map((r) => r.furtherPages[r.furtherPages.length - 1]),
+        },
+        {
+          label: `(c) re-render after a filter change (${PAGES * PAGE_SIZE} items to ${runs[0].filterItems})`,
+          values: runs.map((r) => r.filterChange),
+        },
+      ];
+      print(formatTable(rows));
+    }
+
+    if ((wanted('screens') || wanted('heap')) && page && cdp) {
+      // A schedule of 30 booked slots; the app reads the plan when it starts.
+      const booked = await control('POST', '/sandbox/slots', { email: MEMBER, count: SCHEDULE_SLOTS });
+      await page.reload();
+      await toDiscover(page);
+      if (wanted('screens')) {
+        console.log('\nScreens...');
+        const screens = await measureScreens(page, RUNS, SCHEDULE_SLOTS);
+        print(
+          '\nScreens: ms from the tap to the screen drawn with its content (the sandbox answering on this computer).\n',
+        );
+        print(
+          formatTable([
+            { label: "session details, from the listing's first item", values: screens.details },
+            { label: `schedule tab, ${booked.slots} slots, from the discover tab`, values: screens.schedule },
+            { label: 'subscription screen, from the side menu', values: screens.subscription },
+          ]),
+        );
+      }
+      if (wanted('heap')) {
+        console.log('\nThe heap...');
+        const heap = await measureHeap(page, cdp);
+        const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+        print(
+          `\nJavaScript heap after a forced collection (Runtime.getHeapUsage): ${mb(heap.after)} after browsing` +
+            ` ${heap.days} days of the listing and back on the main screen; ${mb(heap.before)} before.`,
+        );
+      }
+    }
+
+    if (wanted('lighthouse')) {
+      console.log('\nLighthouse...');
+      const runs: LighthouseRun[] = [];
+      for (let run = 1; run <= RUNS; run++) {
+        runs.push(await runLighthouse(`${APP_URL}/`, chromePath));
+        console.log(`  run ${run} of ${RUNS} done`);
+      }
+      print(
+        `\nLighthouse ${lighthouseVersion()} mobile, signed-out start, ${RUNS} runs (aim: score at least 98).\n`,
+      );
+      print(
+        formatTable(
+          [
+            { label: 'performance score', values: runs.map((r) => r.score) },
+            { label: 'first contentful paint, ms', values: runs.map((r) => r.firstContentfulPaintMs) },
+            { label: 'largest contentful paint, ms', values: runs.map((r) => r.largestContentfulPaintMs) },
+            { label: 'total blocking time, ms', values: runs.map((r) => r.totalBlockingTimeMs) },
+          ],
+          0,
+        ),
+      );
+    }
+
+    const took = (Date.now() - started) / 1000;
+    console.log(
+      `\n===== Summary (the whole run took ${Math.floor(took / 60)} min ${Math.round(took % 60)} s) =====`,
+    );
+    console.log(printed.join('\n'));
   } finally {
     await browser?.close().catch(() => undefined);
     await sandbox?.close().catch(() => undefined);
     await new Promise((done) => (appServer ? appServer.close(() => done(undefined)) : done(undefined)));
     if (!process.env.BENCH_OUT_DIR) rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+function lighthouseVersion(): string {
+  return execSync('node -p "require(\'lighthouse/package.json\').version"', { encoding: 'utf8' }).trim();
 }
 
 async function control(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<any> {
@@ -165,8 +272,8 @@ async function control(method: 'GET' | 'POST', path: string, body?: Record<strin
   return JSON.parse(text);
 }
 
-/** Signs the member in at the sandbox and opens the app with the member stored, on the main screen. */
-async function startSignedIn(page: Page): Promise<void> {
+/** Signs the member in at the sandbox; the sign-in token. */
+async function signIn(): Promise<string> {
   const form = new URLSearchParams({
     'user[email]': MEMBER,
     'user[password]': PASSWORD,
@@ -174,77 +281,50 @@ async function startSignedIn(page: Page): Promise<void> {
   });
   const response = await fetch(`${SANDBOX_URL}/my/users/sign_in.json`, { method: 'POST', body: form });
   if (!response.ok) throw new Error(`sign-in of ${MEMBER} answered ${response.status}`);
-  const token = ((await response.json()) as { auth_token: string }).auth_token;
+  return ((await response.json()) as { auth_token: string }).auth_token;
+}
+
+/** The stored member as the app writes it after a sign-in (the app moves the token into protected storage). */
+function userInfoRecord(token: string): string {
+  return JSON.stringify({ email: MEMBER, authToken: token });
+}
+
+/**
+ * A page signed in as the member, with a position in the middle of the member's region (the items show
+ * their distances, as they mostly do), the CPU slowed down and the bench's page scripts, on the main
+ * screen's discover tab.
+ */
+async function openSignedIn(browser: Browser, latitude: number, longitude: number) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: APP_URL,
+    permissions: ['geolocation'],
+    geolocation: { latitude, longitude },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ path: fileURLToPath(new URL('./bench-visible.js', import.meta.url)) });
+  await page.addInitScript({ path: fileURLToPath(new URL('./bench-page.js', import.meta.url)) });
+  const record = JSON.stringify(userInfoRecord(await signIn()));
   // Stored before the app's first script runs; once a tab, so later reloads keep what the app wrote.
-  const userInfo = JSON.stringify(JSON.stringify({ email: MEMBER, authToken: token }));
   await page.addInitScript({
     content: `if (!sessionStorage.getItem('bench-seeded')) {
       sessionStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('userInfo', ${userInfo});
+      localStorage.setItem('userInfo', ${record});
     }`,
   });
   await page.goto('/');
+  await toDiscover(page);
+  return { page, cdp };
+}
+
+async function toDiscover(page: Page): Promise<void> {
   await page.locator('#page-main').waitFor({ state: 'visible', timeout: 60_000 });
   await page.locator('.main-tab[data-content-type="discover"]').click();
   await page.locator('.js-bundle-all').waitFor({ state: 'visible' });
-}
-
-type ActionKind = 'open' | 'more' | 'search';
-
-/** One measured action, done and timed in the page by `bench-page.js`. */
-function act(page: Page, kind: ActionKind, argument = ''): Promise<ActionResult> {
-  return page.evaluate(([kind, argument, limit]) => (window as any).__bench.act(kind, argument, limit), [
-    kind,
-    argument,
-    ACTION_LIMIT_MS,
-  ] as const);
-}
-
-/** The action's time per page of 10 items. */
-function perPage(result: ActionResult, items: number): number {
-  if (items <= 0) throw new Error('the action showed no items');
-  return (appTime(result.requests, result.end) * PAGE_SIZE) / items;
-}
-
-async function measureRun(page: Page, profiler: PagingProfiler | null): Promise<RunFigures> {
-  await settle(page);
-  const opened = await act(page, 'open');
-  if (opened.after < PAGE_SIZE)
-    throw new Error(`the listing opened with ${opened.after} items, not a full page`);
-  const firstPage = perPage(opened, opened.after);
-
-  const furtherPages: number[] = [];
-  let shown = opened.after;
-  for (let pageNo = 2; pageNo <= PAGES; pageNo++) {
-    await settle(page);
-    await profiler?.start();
-    const more = await act(page, 'more');
-    await profiler?.stop();
-    furtherPages.push(perPage(more, more.after - more.before));
-    shown = more.after;
-  }
-  profiler?.report();
-  if (shown < PAGES * PAGE_SIZE) throw new Error(`${PAGES} pages showed ${shown} items`);
-
-  // The activity most of the shown sessions belong to: its first page is a full one.
-  const term: string = await page.evaluate(() => (window as any).__bench.commonestActivity());
-  if (!term) throw new Error('the listed sessions name no activity to search for');
-  await settle(page);
-  const searched = await act(page, 'search', term);
-  const filterChange = perPage(searched, searched.after);
-
-  // Back to the main screen, which clears the filters, for the next run.
-  await settle(page);
-  await page.locator('.js-sl-back').click();
-  await page.locator('#page-main').waitFor({ state: 'visible' });
-  await page.locator('.js-bundle-all').waitFor({ state: 'visible' });
-  return { firstPage, furtherPages, filterChange, filterItems: searched.after };
-}
-
-/** Lets the page finish what the last step set off (pictures, timers, transitions) before the next. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(300);
 }
 
 main().then(

@@ -6,5 +6,9 @@ export function isLocalMode(mode: string): boolean;
 /** The card form a build uses: `braintree` or `sandbox`. */
 export function paymentMode(env: Record<string, string | undefined>, mode: string): string;
 
-/** The page's Content-Security-Policy for a build with these settings. */
-export function contentSecurityPolicy(env: Record<string, string | undefined>, mode: string): string;
+/** The page's Content-Security-Policy for a build with these settings and the page's inline style hashes. */
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined>,
+  mode: string,
+  options?: { inlineStyleHashes?: readonly string[] },
+): string;

@@ -78,7 +78,12 @@ export function paymentMode(env, mode) {
   return setting || (isLocalMode(mode) ? 'sandbox' : 'braintree');
 }
 
-export function contentSecurityPolicy(env, mode) {
+/**
+ * `inlineStyleHashes` are the 'sha256-…' sources of the page's own inline styles (the first paint's).
+ * They are left out where styles are already allowed inline: next to a hash, a browser would ignore
+ * 'unsafe-inline', and the maps' inserted styles would be refused.
+ */
+export function contentSecurityPolicy(env, mode, { inlineStyleHashes = [] } = {}) {
   const api = apiOrigin(env.VITE_API_BASE_URL);
   const policy = {
     'default-src': ["'self'"],
@@ -100,6 +105,9 @@ export function contentSecurityPolicy(env, mode) {
     for (const [directive, sources] of Object.entries(service)) {
       policy[directive].push(...sources);
     }
+  }
+  if (!policy['style-src'].includes("'unsafe-inline'")) {
+    policy['style-src'].push(...inlineStyleHashes.map((hash) => `'${hash}'`));
   }
   return ORDER.filter((directive) => policy[directive].length > 0)
     .map((directive) => `${directive} ${[...new Set(policy[directive])].join(' ')}`)

@@ -48,6 +48,22 @@ describe('the page policy', () => {
     expect(contentSecurityPolicy(env, 'e2e')).not.toContain('braintreegateway.com');
   });
 
+  it('lets in the inline first-paint style by its hash, except where maps already allow inline styles', () => {
+    const hashes = { inlineStyleHashes: ['sha256-abc='] };
+    const base = { VITE_API_BASE_URL: 'https://api.brisvel.com', VITE_PAYMENT_MODE: 'sandbox' };
+    expect(directives(contentSecurityPolicy(base, 'production', hashes))['style-src']).toEqual([
+      "'self'",
+      "'sha256-abc='",
+    ]);
+    // Next to a hash a browser ignores 'unsafe-inline': the maps' inserted styles would be refused.
+    const withMaps = directives(
+      contentSecurityPolicy({ ...base, VITE_MAPS_API_KEY: 'key' }, 'production', hashes),
+    )['style-src'];
+    expect(withMaps).toContain("'unsafe-inline'");
+    expect(withMaps.some((source) => source.startsWith("'sha256-"))).toBe(false);
+    expect(directives(contentSecurityPolicy(base, 'production', hashes))['script-src']).toEqual(["'self'"]);
+  });
+
   it('refuses an API address it cannot read rather than leave connections open', () => {
     expect(() => contentSecurityPolicy({ VITE_API_BASE_URL: 'api.brisvel.com' }, 'production')).toThrow(
       /VITE_API_BASE_URL/,

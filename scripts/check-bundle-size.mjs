@@ -1,25 +1,39 @@
-// Holds the app's initial JavaScript (the entry script of dist/index.html and the modules it preloads)
-// to a gzip budget, and prints the figure.
+// Holds the app's initial JavaScript and CSS to gzip budgets and prints the figures. Initial JavaScript
+// is what dist/index.html loads before the first screen: its scripts (the entry module and the small
+// head script) and the modules it preloads; initial CSS is its style sheets and its inline first-paint
+// style. Everything else loads later, in chunks (the first-screen end-to-end test checks which).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KB = 62;
+/** KiB of gzip: the levels reached, with a little room. */
+export const BUDGETS = { javascript: 37, css: 9 };
+
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-].map((m) => m[1].replace(/^\//, ''));
+const files = (patterns) => [
+  ...new Set(patterns.flatMap((pattern) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\//, '')))),
+];
+const scripts = files([/<script[^>]+src="([^"]+)"/g, /<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g]);
+const sheets = files([/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g]);
 if (scripts.length === 0) {
   console.error('bundle size: no entry script found in index.html');
   process.exit(1);
 }
-let total = 0;
-for (const file of new Set(scripts)) total += gzipSync(readFileSync(join(dist, file))).length;
-const kb = total / 1024;
-console.log(`bundle size: initial JavaScript ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
-  console.error(`bundle size: over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
-  process.exit(1);
+const gzipKb = (text) => gzipSync(text).length / 1024;
+const sum = (list) => list.reduce((total, file) => total + gzipKb(readFileSync(join(dist, file))), 0);
+const inlineStyles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+const figures = {
+  javascript: sum(scripts),
+  css: sum(sheets) + inlineStyles.reduce((total, css) => total + gzipKb(css), 0),
+};
+let over = false;
+for (const [kind, kb] of Object.entries(figures)) {
+  const name = kind === 'css' ? 'CSS' : 'JavaScript';
+  console.log(`bundle size: initial ${name} ${kb.toFixed(1)} KB gzip (budget ${BUDGETS[kind]} KB)`);
+  if (kb > BUDGETS[kind]) {
+    console.error(`bundle size: initial ${name} over budget by ${(kb - BUDGETS[kind]).toFixed(1)} KB`);
+    over = true;
+  }
 }
+if (over) process.exit(1);

@@ -1,29 +1,21 @@
 // Start-up: waits for the native bridge and the page layer, configures both, installs the document-wide
-// touch and link behaviour, initialises the stores and the screens in a fixed order and shows the splash.
+// touch and link behaviour, initialises the first screen's stores and controllers and shows the splash.
+// The rest of the app (the main screen, the other pages, the popups) loads apart: at once for a
+// signed-in start, in idle time once the intro is up otherwise, and in any case before a change to one
+// of its pages goes ahead. It is then initialised in the same fixed order as the first part.
 
-import { CalendarService } from './services/calendar-service';
 import { IntroController } from './controllers/intro-controller';
-import { MainController } from './controllers/main-controller';
-import { PlanService } from './services/plan-service';
-import { RecentSearchesService } from './services/recent-searches-service';
-import { SessionSuggestionsComponent } from './components/shared/session-suggestions-component';
-import { SessionsService } from './services/sessions-service';
 import { SignInController } from './controllers/sign-in-controller';
 import { SignUpController } from './controllers/sign-up-controller';
 import { SplashController } from './controllers/splash-controller';
-import { SubscriptionService } from './services/subscription-service';
-import { AppController, type AppScreens, type Initializable } from './controllers/app-controller';
+import type { AppScreens, Initializable } from './controllers/app-controller';
+import type { SchedulePopups } from './components/main/main-schedule-component';
 import { CommunicationService } from './communication/communication-service';
-import { PushNotificationService } from './services/push-notification-service';
 import { loginWithFacebook } from './controllers/facebook-login';
-import { MenuComponent } from './components/shared/menu-component';
-import { SearcherComponent } from './components/shared/searcher-component';
-import { MainScheduleComponent, type SchedulePopups } from './components/main/main-schedule-component';
-import { MainUpdatesComponent } from './components/main/main-updates-component';
-import { MainSearchComponent } from './components/main/main-search-component';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
 import { UserService } from './services/user-service';
 import { platform } from './platform/port';
+import { isSignedInStart } from './platform/browser/start-mark';
 import { BackButton } from './ui/back-button';
 import { Loading } from './ui/loading';
 import { Pages } from './ui/pages';
@@ -58,25 +50,21 @@ export class ReadinessGate {
   }
 }
 
-/** The stores, in the order start-up initialises them. */
-export const SERVICES_IN_ORDER: [string, Initializable][] = [
+/** The stores the first screen needs, in the order start-up initialises them before the splash. */
+export const FIRST_SERVICES_IN_ORDER: [string, Initializable][] = [
   ['LocaleService', LocaleService],
   ['Utils', Utils],
   ['UserService', UserService],
-  ['RecentSearchesService', RecentSearchesService],
-  ['PlanService', PlanService],
-  ['SubscriptionService', SubscriptionService],
-  ['SessionsService', SessionsService],
-  ['CalendarService', CalendarService],
-  ['SessionSuggestionsComponent', SessionSuggestionsComponent],
 ];
 
-/** The controllers of the pages not seen first: their code loads apart from the first screen's. */
+/** The rest of the app: the main screen (its own chunk) and the pages and popups not seen first. */
 export type LaterScreens = typeof import('./controllers/later-screens');
+export type MainScreen = typeof import('./controllers/main-screen');
 
 let laterScreensLoading: Promise<LaterScreens> | null = null;
+let mainScreenLoading: Promise<MainScreen> | null = null;
 
-/** Starts loading the later pages once; start-up waits for them before it initialises the controllers. */
+/** Loads the rest of the app once (again after a failure); its main screen arrives in the same go. */
 export function loadLaterScreens(): Promise<LaterScreens> {
   laterScreensLoading ??= import('./controllers/later-screens').catch((error: unknown) => {
     laterScreensLoading = null;
@@ -85,16 +73,44 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return laterScreensLoading;
 }
 
-/** The page controllers, in the order start-up initialises them. */
-export function controllersInOrder(later: LaterScreens): [string, Initializable][] {
+/** The main screen's chunk alone: what a hook of the first screen reaches (sign-out, an opening link). */
+export function loadMainScreen(): Promise<MainScreen> {
+  mainScreenLoading ??= import('./controllers/main-screen').catch((error: unknown) => {
+    mainScreenLoading = null;
+    throw error;
+  });
+  return mainScreenLoading;
+}
+
+/** The first screen's controllers, initialised before the splash is shown. */
+export const FIRST_CONTROLLERS_IN_ORDER: [string, Initializable][] = [
+  ['SplashController', SplashController],
+  ['IntroController', IntroController],
+  ['SignUpController', SignUpController],
+  ['SignInController', SignInController],
+];
+
+/** The pages whose controllers come with the first screen; a change to any other waits for the rest. */
+export const FIRST_PAGES = ['page-splash', 'page-intro', 'page-sign-up', 'page-sign-in'];
+
+/** The stores of the rest of the app, initialised in this order once its code is in. */
+export function laterServicesInOrder(later: LaterScreens): [string, Initializable][] {
   return [
-    ['SplashController', SplashController],
-    ['IntroController', IntroController],
-    ['SignUpController', SignUpController],
+    ['RecentSearchesService', later.RecentSearchesService],
+    ['PlanService', later.PlanService],
+    ['SubscriptionService', later.SubscriptionService],
+    ['SessionsService', later.SessionsService],
+    ['CalendarService', later.CalendarService],
+    ['SessionSuggestionsComponent', later.SessionSuggestionsComponent],
+  ];
+}
+
+/** The controllers of the rest of the app, initialised in this order once its code is in. */
+export function laterControllersInOrder(later: LaterScreens): [string, Initializable][] {
+  return [
     ['SignUpInfoController', later.SignUpInfoController],
     ['PromoController', later.PromoController],
-    ['SignInController', SignInController],
-    ['MainController', MainController],
+    ['MainController', later.MainController],
     ['SessionListingController', later.SessionListingController],
     ['ContactController', later.ContactController],
     ['ProfileController', later.ProfileController],
@@ -107,13 +123,13 @@ export function controllersInOrder(later: LaterScreens): [string, Initializable]
 /** The popups, pickers and the side menu, initialised in this order once the first app data is in. */
 export function componentsInOrder(later: LaterScreens): [string, Initializable][] {
   return [
-    ['MenuComponent', MenuComponent],
+    ['MenuComponent', later.MenuComponent],
     ['LatLngPickerComponent', later.LatLngPickerComponent],
     ['TimePickerComponent', later.TimePickerComponent],
     ['ActivitiesPickerComponent', later.ActivitiesPickerComponent],
     ['FacilitiesPickerComponent', later.FacilitiesPickerComponent],
     ['FeedbackPickerComponent', later.FeedbackPickerComponent],
-    ['SearcherComponent', SearcherComponent],
+    ['SearcherComponent', later.SearcherComponent],
     ['CheckoutComponent', later.CheckoutComponent],
     ['ChangeSubComponent', later.ChangeSubComponent],
     ['CheckInComponent', later.CheckInComponent],
@@ -122,19 +138,86 @@ export function componentsInOrder(later: LaterScreens): [string, Initializable][
   ];
 }
 
-/** The screens the app-wide controller reaches while it fills the stores. */
-export function appScreens(later: LaterScreens): AppScreens {
+/** Components whose first use follows their initialisation at once: the rendered menu, the search box. */
+const COMPONENTS_AT_ONCE = new Set(['MenuComponent', 'SearcherComponent']);
+
+/**
+ * Runs steps one per task, in their order, so that a burst of initialisations is no long task; a
+ * member's first touch, click or key runs what is left at once, before the event reaches the screen.
+ */
+export class StepQueue {
+  private steps: (() => void)[] = [];
+  private scheduled = false;
+  constructor(private readonly schedule: (run: () => void) => void = nextTask) {}
+
+  add(step: () => void): void {
+    this.steps.push(step);
+    this.kick();
+  }
+
+  /** Runs every step left, now. */
+  flush(): void {
+    while (this.steps.length > 0) this.steps.shift()!();
+  }
+
+  /** Resolves once every step given so far has run. */
+  drained(): Promise<void> {
+    return new Promise((resolve) => this.add(resolve));
+  }
+
+  private kick(): void {
+    if (this.scheduled || this.steps.length === 0) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      this.steps.shift()?.();
+      this.kick();
+    });
+  }
+}
+
+/** The next task, without the clamp that nested timers get. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+export const startSteps = new StepQueue();
+
+/** Each popup and picker is initialised in a task of its own, in order, after the first app data. */
+function spreadOut(list: [string, Initializable][]): [string, Initializable][] {
+  return list.map(([name, component]) =>
+    COMPONENTS_AT_ONCE.has(name)
+      ? [name, component]
+      : [
+          name,
+          {
+            initialize: () => startSteps.add(() => guard(`${name}.initialize`, () => component.initialize())),
+          },
+        ],
+  );
+}
+
+/**
+ * The screens the app-wide controller reaches while it fills the stores; with `spread`, the popups
+ * and pickers are initialised one per task (start-up asks for it; tests take them at once).
+ */
+export function appScreens(later: LaterScreens, spread = false): AppScreens {
   return {
-    components: componentsInOrder(later),
+    components: spread ? spreadOut(componentsInOrder(later)) : componentsInOrder(later),
     inviteOnlyPopup: later.InviteOnlyPopupComponent,
-    menu: MenuComponent,
-    main: MainController,
-    schedule: MainScheduleComponent,
-    updates: MainUpdatesComponent,
+    menu: later.MenuComponent,
+    main: later.MainController,
+    schedule: later.MainScheduleComponent,
+    updates: later.MainUpdatesComponent,
     subscription: later.SubscriptionController,
     signUpInfo: later.SignUpInfoController,
     sessionDetails: later.SessionDetailsController as AppScreens['sessionDetails'],
-    suggestions: SessionSuggestionsComponent as AppScreens['suggestions'],
+    suggestions: later.SessionSuggestionsComponent as AppScreens['suggestions'],
     feedbackPicker: later.FeedbackPickerComponent as AppScreens['feedbackPicker'],
   };
 }
@@ -148,7 +231,9 @@ function initializeEach(list: [string, Initializable][]): void {
  * after an expired session, a notification opens a session, the subscription store opens its
  * payment popups, the app-wide controller reaches the screens, and the menu its actions.
  */
-export function registerHooks(later: LaterScreens): void {
+export function registerHooks(later: LaterScreens, { spreadComponents = false } = {}): void {
+  const { AppController, MainController, MainScheduleComponent, MainSearchComponent } = later;
+  const { MainUpdatesComponent, MenuComponent, PushNotificationService, SubscriptionService } = later;
   CommunicationService.registerHooks({ onSessionExpired: () => AppController.signOut() });
   PushNotificationService.registerSessionOpener((sessionId) => AppController.openSharedSession(sessionId));
   SubscriptionService.registerFlowPopups({
@@ -157,7 +242,7 @@ export function registerHooks(later: LaterScreens): void {
     updatePayment: later.UpdatePaymentComponent,
     inviteOnly: later.InviteOnlyPopupComponent,
   });
-  AppController.registerScreens(appScreens(later));
+  AppController.registerScreens(appScreens(later, spreadComponents));
   MainScheduleComponent.registerPopups({
     checkIn: later.CheckInComponent as SchedulePopups['checkIn'],
   });
@@ -180,6 +265,17 @@ export function registerHooks(later: LaterScreens): void {
   });
 }
 
+/** Before the rest of the app is in, the first screen's hooks reach it through its chunk. */
+function registerFirstScreenHooks(): void {
+  CommunicationService.registerHooks({
+    onSessionExpired: () =>
+      void loadMainScreen().then(
+        (main) => main.AppController.signOut(),
+        (error: unknown) => log.error('signing out failed: the main screen did not load', error),
+      ),
+  });
+}
+
 export function openLinksOutside(event: MouseEvent): void {
   const target = event.target as Element | null;
   const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
@@ -194,7 +290,14 @@ export function openLinksOutside(event: MouseEvent): void {
   }
 }
 
+/** Runs `work` when the thread is idle (soon after at the latest), or after a short wait where idle callbacks are missing. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
 let gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
+let restOfApp: Promise<void> | null = null;
 
 export const app = {
   IS_ANDROID_LESS_THAN_KITKAT: false,
@@ -208,9 +311,9 @@ export const app = {
   },
 
   bindEvents(): void {
-    loadLaterScreens().catch(() => {
-      // Told when start-up asks for them again.
-    });
+    restOfApp = null;
+    // A stored sign-in goes to the main screen: its code is asked for before anything else runs.
+    if (isSignedInStart()) void loadLaterScreens().catch(() => undefined);
     gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
     platform().lifecycle.onReady(() => app.onDeviceReady());
     if (document.readyState === 'loading') {
@@ -218,6 +321,14 @@ export const app = {
     } else {
       queueMicrotask(() => app.onFrameworkInit());
     }
+  },
+
+  /** The opening-link entry: the link is handed to the app-wide controller once its chunk is in. */
+  handleOpenURL(url: string): void {
+    loadMainScreen().then(
+      (main) => main.AppController.handleOpenURL(url),
+      (error: unknown) => log.error('an opening link was lost: the main screen did not load', error),
+    );
   },
 
   onDeviceReady(): void {
@@ -240,6 +351,12 @@ export const app = {
     try {
       const root = document.getElementById('app-root') ?? document.body;
       Pages.init(root);
+      Pages.holdUntilLoaded(
+        [...root.querySelectorAll<HTMLElement>('section.page')]
+          .map((page) => page.id)
+          .filter((id) => id && !FIRST_PAGES.includes(id)),
+        () => app.loadRestOfApp(),
+      );
       Popups.init(root);
       SidePanel.init();
       BackButton.init();
@@ -254,57 +371,89 @@ export const app = {
         .catch((error) => log.error('loading the Korean texts failed', error))
         .finally(() => gate.frameworkReady());
     } else {
+      // The Korean texts load only when the member chooses Korean.
       gate.frameworkReady();
-      setTimeout(
-        () =>
-          void loadKoreanDictionary().catch((error) => log.warn('loading the Korean texts failed', error)),
-        0,
-      );
     }
   },
 
   onAllFrameworksLoaded(): void {
-    // The later pages were asked for when the script started; they are in before the screens start.
-    loadLaterScreens().then(
-      (later) => app.startUp(later),
-      (error: unknown) => log.error('loading the pages failed; the app cannot start', error),
-    );
+    app.startUp();
   },
 
-  startUp(later: LaterScreens): void {
+  startUp(): void {
     try {
       app.IS_ANDROID_LESS_THAN_KITKAT = Utils.isOSAndroidLessThanKitkat();
       installPressedFeedback(document.body);
       document.addEventListener('click', openLinksOutside);
       platform().lifecycle.onResume(() => app.onAppResume());
       platform().lifecycle.onBackButton(() => BackButton.handle());
-      app.initializeObjects(later);
-      document.body.classList.remove('app-hidden');
-      Pages.changePage('page-splash', { transition: 'none' });
+      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click'])
+        document.addEventListener(type, () => startSteps.flush(), { capture: true, passive: true });
+      app.initializeObjects();
+      // Once the intro is up, the rest of the app loads while the member looks at it.
+      Pages.onShown('page-intro', () => whenIdle(() => void app.loadRestOfApp().catch(() => undefined)));
     } catch (error) {
       log.error('onAllFrameworksLoaded failed', error);
+    }
+    // The document shows the first screen meanwhile: the splash follows in a task of its own, so that
+    // initialising and drawing are two shorter tasks rather than one long one.
+    nextTask(() => app.showFirstPage());
+  },
+
+  showFirstPage(): void {
+    try {
+      document.body.classList.remove('app-hidden');
+      // The document's first paint ends here: the splash, then the intro or the main screen, take over.
+      document.getElementById('app-root')?.classList.remove('first-paint');
+      Pages.changePage('page-splash', { transition: 'none' });
+    } catch (error) {
+      log.error('showing the first page failed', error);
     }
   },
 
   onAppResume(): void {
-    try {
-      AppController.updateInBackground(false);
-    } catch (error) {
-      log.error('onAppResume failed', error);
-    }
+    if (!restOfApp) return;
+    loadLaterScreens().then(
+      (later) => guard('onAppResume', () => later.AppController.updateInBackground(false)),
+      (error: unknown) => log.error('onAppResume failed', error),
+    );
   },
 
-  initializeObjects(later: LaterScreens): void {
-    guard('registering the hooks', () => registerHooks(later));
+  initializeObjects(): void {
+    guard('registering the hooks', () => registerFirstScreenHooks());
     app.initializeServices();
-    app.initializeControllers(later);
+    app.initializeControllers();
   },
 
   initializeServices(): void {
-    initializeEach(SERVICES_IN_ORDER);
+    initializeEach(FIRST_SERVICES_IN_ORDER);
   },
 
-  initializeControllers(later: LaterScreens): void {
-    initializeEach(controllersInOrder(later));
+  initializeControllers(): void {
+    initializeEach(FIRST_CONTROLLERS_IN_ORDER);
+  },
+
+  /**
+   * Loads the rest of the app once and initialises it in its fixed order, one module per task: its
+   * hooks, then its stores, then its controllers. A failed load is told to the caller and tried again
+   * by the next one.
+   */
+  loadRestOfApp(): Promise<void> {
+    restOfApp ??= loadLaterScreens().then(
+      (later) => {
+        startSteps.add(() =>
+          guard('registering the hooks', () => registerHooks(later, { spreadComponents: true })),
+        );
+        for (const [name, module] of [...laterServicesInOrder(later), ...laterControllersInOrder(later)])
+          startSteps.add(() => guard(`${name}.initialize`, () => module.initialize()));
+        return startSteps.drained();
+      },
+      (error: unknown) => {
+        restOfApp = null;
+        log.error('loading the rest of the app failed', error);
+        throw error;
+      },
+    );
+    return restOfApp;
   },
 };

@@ -150,6 +150,7 @@ export async function measureSessionList(runs = RUNS): Promise<SessionListBench>
     const filled = await app.inject({
       method: 'POST',
       url: '/sandbox/fill-day',
+      headers: { 'x-sandbox-key': app.controlKey },
       payload: { date: isoDay(crowded, tz), count: FILL_COUNT, region_id: regionId },
     });
     if (filled.statusCode !== 200) throw new Error(`fill-day answered ${filled.statusCode}: ${filled.body}`);

@@ -87,3 +87,36 @@ describe('control surface', () => {
     await closed.close();
   });
 });
+
+describe('booking many slots at once', () => {
+  it('books an unlimited member into sessions ahead that the app then lists in the plan, without clashes', async () => {
+    const answer = await sandbox.control('POST', '/sandbox/slots', {
+      email: 'unlimited@brisvel.test',
+      count: 30,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.session_ids).toHaveLength(30);
+    const pair = await sandbox.signIn('unlimited@brisvel.test');
+    const plan = (await sandbox.call('GET', '/api/v3/get_updates.json', {}, pair)).body.current_plan;
+    const held = plan.slots.filter((slot: { state: string }) => slot.state !== 'open');
+    expect(held.length).toBeGreaterThanOrEqual(30);
+    const sessions = answer.body.session_ids.map((id: number) => sandbox.state.catalog.sessions.get(id)!);
+    const now = sandbox.state.clock.nowMs();
+    for (const [i, s] of sessions.entries()) {
+      expect(s.start).toBeGreaterThan(now);
+      for (const other of sessions.slice(i + 1)) {
+        if (!s.cls.all_day && !other.cls.all_day)
+          expect(s.start < other.end && other.start < s.end).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    ['a member without a subscription', { email: 'visitor@brisvel.test', count: 3 }, 422],
+    ['an unknown member', { email: 'x@y.z', count: 3 }, 404],
+    ['no count', { email: 'unlimited@brisvel.test' }, 422],
+    ['too many', { email: 'unlimited@brisvel.test', count: 1000 }, 422],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await sandbox.control('POST', '/sandbox/slots', body)).status).toBe(status);
+  });
+});

@@ -21,6 +21,8 @@
  *   GET  /sandbox/charges                { email? }: what the stand-in payment service charged
  *   POST /sandbox/fill-day               { count, date?, session_type?, region_id? | email? }: adds that
  *                                          many sessions to one local day (fill-day.ts)
+ *   POST /sandbox/slots                  { email, count }: books the member into that many more sessions
+ *                                          ahead, one slot each (book-slots.ts)
  * The facility's calls (cancel, move or confirm a session) are in facility.ts.
  *
  * Who may call these is decided before any of them runs (guard.ts): this computer, the control
@@ -38,6 +40,7 @@ import { issueFacebookToken } from '../accounts/facebook';
 import { putIntoState, settleSubscription, type PutState } from '../subscription/lifecycle';
 import { dayStartAt } from '../catalog/time';
 import { dayStartOfIsoDay, fillDay, MAX_FILL_COUNT, type FillSessionType } from './fill-day';
+import { bookSlots, MAX_BOOKED_SLOTS } from './book-slots';
 import { Type } from 'typebox';
 import { F, opt, record } from '../core/contract';
 
@@ -315,6 +318,23 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { s
         const region = catalog.regions.find((r) => r.id === wanted);
         if (!region) refuse(422, regionId === undefined ? 'email' : 'region_id', 'is not a region');
         return fillDay(catalog, { region, dayStart, count, type, now: now.getTime() });
+      },
+    },
+    {
+      method: 'POST',
+      url: '/sandbox/slots',
+      summary: 'Books a subscribed member into that many more sessions ahead, one slot each',
+      fields: { email: F.text(), count: F.number() },
+      answer: Type.Object({ session_ids: Type.Array(Type.Integer()), slots: Type.Integer() }),
+      handler: ({ fields }) => {
+        const count = fields.number('count', {
+          required: true,
+          integer: true,
+          min: 1,
+          max: MAX_BOOKED_SLOTS,
+        });
+        const member = memberByEmail(state, fields)!;
+        return bookSlots(state, member, count);
       },
     },
     {

@@ -93,6 +93,12 @@ class IntroScreen {
   renderPage(): void {
     const page = document.getElementById(INTRO_PAGE_ID);
     if (!page) return;
+    // The document's own drawing of the intro (its first paint) gives way to the rendered one in the
+    // same frame; the two look the same.
+    if (page.hasAttribute('data-first-paint')) {
+      page.removeAttribute('data-first-paint');
+      page.replaceChildren();
+    }
     render(viewIntro(this.getPageData(), this.handlers), page);
     this.startCarousel(page.querySelector<HTMLElement>('.js-carousel'));
   }

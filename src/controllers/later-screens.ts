@@ -1,6 +1,9 @@
 // The screens a member does not see first: the controllers of the pages other than the splash, the
 // intro and its forms and the main screen, and the popups that open from them. Start-up loads them
-// apart from the first screen's script and initialises each in its place of the fixed order.
+// apart from the first screen's script and initialises each in its place of the fixed order. The main
+// screen's modules come with them (from their own chunk), so one import gives start-up all it still needs.
+
+export * from './main-screen';
 
 export { ContactController } from './contact-controller';
 export { ProfileController } from './profile-controller';

@@ -19,7 +19,7 @@ import { UserService } from '../services/user-service';
 import { BackButton } from '../ui/back-button';
 import { createCarousel, type Carousel } from '../ui/carousel';
 import { Loading } from '../ui/loading';
-import { createMultiDateCalendar, type MultiDateCalendar } from '../ui/multi-date-calendar';
+import type { MultiDateCalendar } from '../ui/multi-date-calendar';
 import { Pages } from '../ui/pages';
 import { assetUrl } from '../utils/assets';
 import { dayjs, getDateLocaleCode } from '../utils/dates';
@@ -60,6 +60,22 @@ let map: MapHandle | null = null;
 let mapsAsked = 0;
 let carousel: Carousel | null = null;
 let calendar: MultiDateCalendar | null = null;
+
+// The calendar widget (and its styles) loads when the other dates are first asked for, beside their request.
+type CalendarWidget = typeof import('../ui/multi-date-calendar');
+let calendarWidget: CalendarWidget | null = null;
+let calendarWidgetLoading: Promise<CalendarWidget> | null = null;
+
+function loadCalendarWidget(): Promise<CalendarWidget> {
+  calendarWidgetLoading ??= import('../ui/multi-date-calendar').then(
+    (widget) => (calendarWidget = widget),
+    (error: unknown) => {
+      calendarWidgetLoading = null;
+      throw error;
+    },
+  );
+  return calendarWidgetLoading;
+}
 
 /** The directions address of each map app, from the session's two coordinates. */
 export function directionsAddresses(lat: number, lng: number, address: string) {
@@ -403,6 +419,7 @@ export const SessionDetailsController = {
     const session = SessionDetailsController.currentSession;
     if (!session || session.activity_session_id === undefined) return;
     Loading.show();
+    void loadCalendarWidget().catch(() => undefined);
     SessionsService.fetchOtherSessionInstances(
       session.activity_session_id,
       (sessions) => {
@@ -426,7 +443,21 @@ export const SessionDetailsController = {
     const panel = place(DETAILS_PLACES.otherDates);
     const host = place(DETAILS_PLACES.calendar);
     if (!panel || !host) return;
-    calendar ??= createMultiDateCalendar(host, {
+    if (!calendarWidget) {
+      Loading.show();
+      loadCalendarWidget().then(
+        () => {
+          Loading.hide();
+          guard('opening the other dates', () => SessionDetailsController.openOtherDates());
+        },
+        (error: unknown) => {
+          Loading.hide();
+          log.error('loading the calendar failed', error);
+        },
+      );
+      return;
+    }
+    calendar ??= calendarWidget.createMultiDateCalendar(host, {
       language: getDateLocaleCode(),
       onPick: (dateKey) => SessionDetailsController.onOtherDatePicked(dateKey),
     });

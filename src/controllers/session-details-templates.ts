@@ -276,6 +276,8 @@ export function sessionClassImages(
               <img
                 src=${image.image_url}
                 alt=${`${name} ${pictureLabel} ${i + 1}`}
+                width="390"
+                height="220"
                 loading=${i === 0 ? 'eager' : 'lazy'}
               />
             </div>`,
@@ -380,7 +382,7 @@ export function sessionDetails(data: DetailsContent): TemplateResult {
               class="sd-logo js-sd-facility"
               aria-label=${session.facility_name ?? ''}
             >
-              <img src=${session.facility_logo_url} alt="" />
+              <img src=${session.facility_logo_url} alt="" width="56" height="56" />
             </button>`
           : nothing
       }

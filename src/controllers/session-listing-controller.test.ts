@@ -285,6 +285,23 @@ describe('paging', () => {
     expect(SessionListingController.nextPageRequestInProgress).toBe(false);
   });
 
+  it('a next page keeps the items drawn; a filter change draws its list afresh, even of the same sessions', async () => {
+    serve({ [THURSDAY]: { normal: 15 } });
+    await showListing();
+    const first = $('[data-session-id]');
+    $('.js-sl-show-more').click();
+    expect(itemIds()).toHaveLength(15);
+    expect($('[data-session-id]')).toBe(first);
+
+    const input = $<HTMLInputElement>('#sl-search-input');
+    input.value = 'yoga';
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(itemIds()).toHaveLength(10);
+    expect(itemIds()[0]).toBe(first.dataset.sessionId);
+    expect($('[data-session-id]')).not.toBe(first);
+    expect(page().querySelectorAll('.sl-items')).toHaveLength(1);
+  });
+
   it('a failed next page clears the flag and the loading look, and "Show More" can be tapped again', async () => {
     const server = serve({ [THURSDAY]: { normal: 12 } });
     await showListing();

@@ -76,6 +76,13 @@ let unbind: (() => void) | null = null;
 let scrollAnimation = 0;
 /** Counts the fresh fetches: an answer overtaken by a later fetch is not drawn. */
 let freshFetches = 0;
+/**
+ * The store's list drawn last, and a number for it: the store keeps one list per day and type and
+ * adds each next page to it, so another list (another day, tab, filter or order) is drawn afresh and
+ * the same list grown keeps the items it has.
+ */
+let drawnList: readonly SessionRecord[] | null = null;
+let drawnListKey = 0;
 
 export const SessionListingController = {
   /** The session type shown: "normal" ("Classes") or "all_day" ("Walk-ins"). */
@@ -298,11 +305,16 @@ export const SessionListingController = {
   setSessionsList(list: readonly SessionRecord[], hasMore: boolean): void {
     const area = listArea();
     if (!area) return;
+    if (list !== drawnList) {
+      drawnList = list;
+      drawnListKey++;
+    }
     render(
       sessionsListItemTpl({
         selectedTab: SessionListingController.selectedTab,
         sessions: list,
         hasMore,
+        listKey: drawnListKey,
         labels: {
           classes: t('sl_tab_classes'),
           walkins: t('sl_tab_walkins'),

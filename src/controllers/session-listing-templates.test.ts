@@ -14,6 +14,8 @@ import {
   sessionListingRating,
   sessionListingTime,
   sessionsListItemTpl,
+  ratingStarsTpl,
+  cssUrl,
   type SessionsListData,
 } from './session-listing-templates';
 
@@ -97,6 +99,31 @@ describe('list item helpers', () => {
     expect(stars.textContent).toBe('(12)');
     expect(sessionListingRating(session({ rating: null, ratings_count: 0 }))).toBe('');
   });
+
+  it('draws on an item the same stars as the markup, from rows of stars made once', () => {
+    const cases: [unknown, unknown][] = [
+      [3.5, 12],
+      [4.2, '<b>7</b>'],
+      [5, null],
+      [0.5, 0],
+      [2, 3],
+      [3.5, 4],
+      [null, 9],
+      ['', undefined],
+      ['x', 1],
+    ];
+    const drawn = (rating: unknown, count: unknown) => {
+      const place = document.createElement('span');
+      render(ratingStarsTpl(rating, count), place);
+      return place.innerHTML.replace(/<!--[^]*?-->/g, '');
+    };
+    for (const [rating, count] of cases)
+      expect(drawn(rating, count), `${rating} (${count})`).toBe(
+        sessionListingRating(session({ rating: rating as number, ratings_count: count as number })),
+      );
+    // Two items of the same rating share the row's template: its markup is not parsed again.
+    expect(ratingStarsTpl(3.5, null)).toBe(ratingStarsTpl(3.5, 0));
+  });
 });
 
 describe('the list template', () => {
@@ -167,6 +194,18 @@ describe('the list template', () => {
     ]);
     expect(area.querySelector('.sl-empty')?.textContent).toBe(labels.noSessions);
     expect(area.querySelector('.sl-items')).toBeNull();
+  });
+
+  it('draws the logo as the background of its place, the address escaped, and an empty place without one', () => {
+    const area = document.createElement('div');
+    const logo = 'https://img.example/logo.svg';
+    draw(area, { sessions: [session({ id: 1, facility_logo_url: logo }), session({ id: 2 })] });
+    const [first, second] = [...area.querySelectorAll<HTMLElement>('.sl-item-logo')];
+    expect(first.style.getPropertyValue('background-image')).toContain(logo);
+    expect(second.style.getPropertyValue('background-image')).toBe('');
+    expect(cssUrl('https://img.example/a"b\\c\n.svg')).toBe(
+      'url("https://img.example/a\\22 b\\5c c\\a .svg")',
+    );
   });
 
   it('shows distance, "away" and the address, level and activity on an item', () => {

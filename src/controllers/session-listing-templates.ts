@@ -3,10 +3,12 @@
 // changes. The list is keyed by session id, so a next page only adds its items and drawing the same day
 // again touches only what changed. The helpers of a list item are plain functions, tested on their own.
 
-import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { html as staticHtml, unsafeStatic } from 'lit-html/static.js';
 import { backIcon, forwardIcon } from '../components/shared/page-header';
 import { WEEK_SLIDER_AREA_ID } from '../components/listing/week-slider-component';
 import { ActivityTypesService } from '../services/activity-types-service';
@@ -269,6 +271,12 @@ export interface SessionsListData {
   sessions: readonly SessionRecord[];
   hasMore: boolean;
   labels: { classes: string; walkins: string; noSessions: string };
+  /**
+   * Which list this is: drawn with another key than the list shown, the items are drawn afresh
+   * rather than matched one by one against the old ones (taking 200 items out one at a time costs
+   * more than drawing 10 new ones). Without it, the items of the same sessions are kept.
+   */
+  listKey?: unknown;
 }
 
 /** Keys for `repeat`: the session id, with a running number for a record that an answer carried again. */
@@ -282,38 +290,121 @@ export function sessionKeys(sessions: readonly SessionRecord[]): string[] {
   });
 }
 
+/**
+ * The stars of a rating as a template made once for each row of stars (there are a handful: whole,
+ * half and empty stars for ratings from 0 to 5), so that drawing an item clones them instead of
+ * parsing their markup again; the count is filled in as text.
+ */
+const starRows = new Map<string, TemplateResult>();
+/** More different rows than ratings can give means odd values: those are not kept. */
+const MAX_STAR_ROWS = 32;
+
+export function ratingStarsTpl(rating: unknown, count: unknown): TemplateResult | typeof nothing {
+  const markup = Utils.getRatingStarsHTML(rating);
+  if (markup === '') return nothing;
+  let stars = starRows.get(markup);
+  if (!stars) {
+    stars = staticHtml`${unsafeStatic(markup)}`;
+    if (starRows.size < MAX_STAR_ROWS) starRows.set(markup, stars);
+  }
+  const counted = count !== undefined && count !== null && Number(count) !== 0;
+  return counted ? html`${stars}<span class="label-count">(${String(count)})</span>` : stars;
+}
+
+/** A URL as a CSS `url()` value; quotes, backslashes and line breaks in it are escaped. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * A picture as the element's background, set through the element's style object (the page's content
+ * policy refuses style attributes). An item's logo and activity icon are drawn this way rather than as
+ * `img` elements: setting an image's address costs more than drawing the item, and a background is
+ * fetched only once its row is drawn on screen.
+ */
+class BackgroundPicture extends Directive {
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new Error('backgroundPicture goes on an element');
+  }
+
+  render(_url: string): typeof noChange {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [url]: [string]): typeof noChange {
+    const style = (part.element as HTMLElement).style;
+    if (url) style.setProperty('background-image', cssUrl(url));
+    else style.removeProperty('background-image');
+    return noChange;
+  }
+}
+export const backgroundPicture = directive(BackgroundPicture);
+
+/**
+ * One item. Texts are set as the elements' `textContent` and the parts inside the button's grid and
+ * flex boxes have no white space between them (it is not drawn there): an item has half the nodes a
+ * template with text bindings and indented markup would give it, and a list of 200 is made and taken
+ * down that much faster.
+ */
 function sessionItem(session: SessionRecord): TemplateResult {
   const icon = sessionListingActivityIconUrl(session);
-  const logo = session.facility_logo_url ?? '';
+  const meridiem = sessionListingAMPM(session);
+  // Line breaks fall inside the tags, so that they make no white space between the elements.
+  // prettier-ignore
   return html`<li class="sl-item-row">
-    <button class="sl-item js-sl-item" type="button" data-session-id=${String(session.id)}>
-      <span class="sl-item-logo">
-        ${logo ? html`<img src=${logo} alt="" width="52" height="52" loading="lazy" />` : nothing}
-      </span>
-      <span class="sl-item-main">
-        <span class="sl-item-name">${session.name ?? ''}</span>
-        <span class="sl-item-rating">${unsafeHTML(sessionListingRating(session))}</span>
-        <span class="sl-item-facility">${sessionListingFacilityName(session)}</span>
-      </span>
-      <span class="sl-item-when">
-        <span class="sl-item-time"
-          >${sessionListingTime(session)}<span class="sl-item-ampm ${sessionListingAMPMClass(session)}"
-            >${sessionListingAMPM(session)}</span
-          ></span
-        >
-        <span class="sl-item-duration">${sessionListingDuration(session)}</span>
-      </span>
-      <span class="sl-item-where"
-        ><b class="sl-item-distance">${sessionListingDistanceFromHere(session)}</b> away @
-        ${session.address ?? ''}</span
-      >
-      <span class="sl-item-meta">
-        ${icon ? html`<img class="sl-item-activity-icon" src=${icon} alt="" width="18" height="18" />` : nothing}
-        <span class="sl-item-level">${session.level ?? ''}</span>
-        <span class="sl-item-activity">${session.activity_title ?? ''}</span>
-      </span>
-    </button>
+    <button class="sl-item js-sl-item" type="button" data-session-id=${String(session.id)}
+      ><span class="sl-item-logo" ${backgroundPicture(session.facility_logo_url ?? '')}></span
+      ><span class="sl-item-main"
+        ><span class="sl-item-name" .textContent=${String(session.name ?? '')}></span
+        ><span class="sl-item-rating">${ratingStarsTpl(session.rating, session.ratings_count)}</span
+        ><span class="sl-item-facility" .textContent=${sessionListingFacilityName(session)}></span
+      ></span
+      ><span class="sl-item-when"
+        ><span class="sl-item-time"
+          ><span .textContent=${sessionListingTime(session)}></span
+          ><span class="sl-item-ampm ${meridiem}" .textContent=${meridiem}></span
+        ></span
+        ><span class="sl-item-duration" .textContent=${sessionListingDuration(session)}></span
+      ></span
+      ><span class="sl-item-where"
+        ><b class="sl-item-distance" .textContent=${sessionListingDistanceFromHere(session)}></b
+        > away @ <span .textContent=${String(session.address ?? '')}></span
+      ></span
+      ><span class="sl-item-meta"
+        ><span class="sl-item-activity-icon" ?hidden=${!icon} ${backgroundPicture(icon)}></span
+        ><span class="sl-item-level" .textContent=${String(session.level ?? '')}></span
+        ><span class="sl-item-activity" .textContent=${String(session.activity_title ?? '')}></span
+      ></span
+    ></button>
   </li>`;
+}
+
+/** Items are drawn in runs of this many, a page of the list each. */
+const ITEMS_PER_RUN = 10;
+
+/**
+ * The items, in runs of ten: a run whose records, distances and keys are all as drawn before is not
+ * looked at again, so a further page costs its own ten items and not a look at every item shown. Inside
+ * a run the items are keyed by session, and an item is drawn again only when its record or its
+ * distance changed.
+ */
+function itemPages(sessions: readonly SessionRecord[], keys: readonly string[]) {
+  const runs = [];
+  for (let from = 0; from < sessions.length; from += ITEMS_PER_RUN) {
+    const run = sessions.slice(from, from + ITEMS_PER_RUN);
+    const runKeys = keys.slice(from, from + ITEMS_PER_RUN);
+    runs.push(
+      guard([...run, ...run.map((session) => session.distanceFromHere), ...runKeys], () =>
+        repeat(
+          run,
+          (_session, index) => runKeys[index],
+          (session) => guard([session, session.distanceFromHere], () => sessionItem(session)),
+        ),
+      ),
+    );
+  }
+  return runs;
 }
 
 /** Template `sessions-list-item-tpl`: the tab bar, the items (or the empty message) and "Show More". */
@@ -336,15 +427,12 @@ export function sessionsListItemTpl(data: SessionsListData): TemplateResult {
     <div class="sl-items-area" role="tabpanel">
       ${
         data.sessions.length > 0
-          ? html`<ul class="sl-items">
-              ${repeat(
-                data.sessions,
-                (_session, index) => keys[index],
-                // An item already drawn is drawn again only when its record or its distance changed, so
-                // a further page costs its own ten items, not the whole list.
-                (session) => guard([session, session.distanceFromHere], () => sessionItem(session)),
-              )}
-            </ul>`
+          ? keyed(
+              data.listKey,
+              html`<ul class="sl-items">
+                ${itemPages(data.sessions, keys)}
+              </ul>`,
+            )
           : html`<p class="sl-empty">${data.labels.noSessions}</p>`
       }
       <button class="sl-show-more android-btn js-sl-show-more" type="button" ?hidden=${!data.hasMore}>

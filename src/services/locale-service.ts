@@ -1,10 +1,10 @@
 // LocaleService: the member's language, kept on the phone under "localeInfo", and the look-up of every
 // text the screens show. English ("en") is the default and the fallback for a key the selected language
-// lacks. The language code is also handed to Day.js, which writes the day and month names and long dates.
+// lacks. The language code is also asked for as the dates' language (Day.js takes it once it is loaded).
 
 import { LocalDataService, STORAGE_KEYS } from '../data-services/local-data-service';
 import { LOCALE_ENGLISH } from '../locales/locale-english';
-import { setDateLocale } from '../utils/dates';
+import { requestDateLocale } from '../utils/date-locale';
 import { log } from '../utils/log';
 
 export type LocaleDictionary = Readonly<Record<string, string>>;
@@ -80,7 +80,7 @@ class LocaleStore {
     this.selectedLocaleDictionary =
       this.selectedLocale === KOREAN_LOCALE && koreanDictionary ? koreanDictionary : LOCALE_ENGLISH;
     if (this.selectedLocale === KOREAN_LOCALE && !koreanDictionary) void loadKoreanDictionary();
-    setDateLocale(this.selectedLocale);
+    requestDateLocale(this.selectedLocale);
     // Screen readers pick their voice from the document's language.
     if (typeof document !== 'undefined')
       document.documentElement.lang = this.selectedLocale === KOREAN_LOCALE ? KOREAN_LOCALE : DEFAULT_LOCALE;

@@ -1,6 +1,7 @@
 // A month calendar over vanilla-calendar-pro that shows several marked dates at once (the other
 // dates of a class) and reports the date the member picks. Dates go in and out as "MM/DD/YYYY".
 
+import '../styles/multi-date-calendar.css';
 import { Calendar, type Options } from 'vanilla-calendar-pro';
 import { guard } from '../utils/log';
 

@@ -224,3 +224,54 @@ describe('Pages', () => {
     layer.release({ restoreFocus: false });
   });
 });
+
+describe('Pages before and while code loads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds a change to a page whose code is not in, goes ahead once it is, and lets a newer change win', async () => {
+    setUp();
+    Pages.changePage('page-a', { transition: 'none' });
+    let finish!: () => void;
+    const load = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    Pages.holdUntilLoaded(['page-b', 'page-c'], load);
+
+    Pages.changePage('page-b', { transition: 'none' });
+    expect(visible()).toEqual(['page-a']);
+    finish();
+    await vi.waitFor(() => expect(visible()).toEqual(['page-b']));
+
+    // Loaded: both pages of that loader go at once now.
+    Pages.changePage('page-c', { transition: 'none' });
+    expect(visible()).toEqual(['page-c']);
+    expect(load).toHaveBeenCalledOnce();
+
+    // A change made while another waits replaces it.
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    setUp();
+    Pages.changePage('page-a', { transition: 'none' });
+    Pages.holdUntilLoaded(['page-b'], slow);
+    Pages.changePage('page-b', { transition: 'none' });
+    Pages.changePage('page-c', { transition: 'none' });
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(visible()).toEqual(['page-c']);
+  });
+
+  it('stays on the current page when the code fails to load, and tries again on the next change', async () => {
+    setUp();
+    Pages.changePage('page-a', { transition: 'none' });
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    Pages.holdUntilLoaded(['page-b'], load);
+    Pages.changePage('page-b', { transition: 'none' });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(visible()).toEqual(['page-a']);
+    Pages.changePage('page-b', { transition: 'none' });
+    await vi.waitFor(() => expect(visible()).toEqual(['page-b']));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

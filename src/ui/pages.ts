@@ -7,6 +7,9 @@
 // while a transition is still running, that transition is completed at once and the newest
 // request wins. Whatever the order of events, exactly one page ends up visible.
 //
+// A page whose code loads apart is held: a change to it waits until its loader has finished (a newer
+// change to another page replaces the waiting one), so its controller is in place when it is created.
+//
 // A popup belongs to the page it was opened on: leaving that page closes it (its after-close runs),
 // so that, say, a list of suggestions does not stay up over the page one of them opened.
 
@@ -72,6 +75,10 @@ class PageLayer {
   private running: Running | null = null;
   private pending: Request | null = null;
   private busy = false;
+  /** Loaders of the pages whose code is not in yet, by page id. */
+  private held = new Map<string, () => Promise<void>>();
+  /** The change that waits for a held page's loader; a newer change replaces it. */
+  private waiting: { id: string; options: ChangePageOptions } | null = null;
 
   /** Takes over the `section.page` elements under `root`; starts clean (also for tests). */
   init(root: HTMLElement): void {
@@ -87,6 +94,8 @@ class PageLayer {
     this.running = null;
     this.pending = null;
     this.busy = false;
+    this.held.clear();
+    this.waiting = null;
     root.classList.add('pages-root');
     for (const el of root.querySelectorAll<HTMLElement>('section.page')) {
       if (!el.id) continue;
@@ -95,6 +104,15 @@ class PageLayer {
       el.classList.remove(ACTIVE);
       el.setAttribute('aria-hidden', 'true');
     }
+  }
+
+  /**
+   * Holds the pages `ids` until `load` has resolved: a change to one of them calls it (it should load
+   * once and may be called again after a failure) and goes ahead when it resolves, unless another
+   * change came in meanwhile. A failed load is logged and the current page stays.
+   */
+  holdUntilLoaded(ids: readonly string[], load: () => Promise<void>): void {
+    for (const id of ids) this.held.set(id, load);
   }
 
   /** Runs once, on the first showing of the page, before it becomes visible. */
@@ -121,6 +139,25 @@ class PageLayer {
       log.warn(`changePage: no page "${id}"`);
       return;
     }
+    const load = this.held.get(id);
+    if (load) {
+      const waiting = { id, options };
+      this.waiting = waiting;
+      load().then(
+        () => {
+          for (const [heldId, heldLoad] of this.held) if (heldLoad === load) this.held.delete(heldId);
+          if (this.waiting !== waiting) return;
+          this.waiting = null;
+          this.changePage(id, options);
+        },
+        (error: unknown) => {
+          if (this.waiting === waiting) this.waiting = null;
+          log.error(`changePage: the code of "${id}" did not load`, error);
+        },
+      );
+      return;
+    }
+    this.waiting = null;
     this.pending = {
       id,
       transition: options.transition ?? 'fade',

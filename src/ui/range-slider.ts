@@ -1,6 +1,7 @@
 // A two-handle range slider over noUiSlider: a connected range between two handles, moving in
 // steps, never closer than a margin. Values are plain numbers.
 
+import '../styles/range-slider.css';
 import noUiSlider, { type API } from 'nouislider';
 import { guard } from '../utils/log';
 

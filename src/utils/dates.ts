@@ -8,6 +8,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/ko';
+import { applyDateLocaleWith, requestDateLocale, requestedDateLocale } from './date-locale';
 
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);
@@ -17,7 +18,11 @@ dayjs.extend(advancedFormat);
 
 const FALLBACK_DATE_LOCALE = 'en';
 
-let requestedCode = FALLBACK_DATE_LOCALE;
+/** Day.js in `code`, or in English when it has no names for that code. */
+function applyDayjsLocale(code: string): void {
+  const known = typeof code === 'string' && code !== '' && Object.hasOwn(dayjs.Ls, code);
+  dayjs.locale(known ? code : FALLBACK_DATE_LOCALE);
+}
 
 /**
  * Makes `code` (the member's language code) the language of day names, month names, long dates and
@@ -26,14 +31,16 @@ let requestedCode = FALLBACK_DATE_LOCALE;
  * writes English instead. Returns the Day.js locale now in use.
  */
 export function setDateLocale(code: string): string {
-  requestedCode = code;
-  const known = typeof code === 'string' && code !== '' && Object.hasOwn(dayjs.Ls, code);
-  return dayjs.locale(known ? code : FALLBACK_DATE_LOCALE);
+  requestDateLocale(code);
+  return dayjs.locale();
 }
 
-/** The language code last handed to `setDateLocale` ("en" before any), whether or not Day.js knows it. */
+/** The language code last asked for ("en" before any), whether or not Day.js knows it. */
 export function getDateLocaleCode(): string {
-  return requestedCode;
+  return requestedDateLocale();
 }
+
+// The language asked for before this module loaded, and every later one (the locale store asks).
+applyDateLocaleWith(applyDayjsLocale);
 
 export { dayjs };

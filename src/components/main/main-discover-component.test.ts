@@ -11,6 +11,7 @@ import { BundlesService, type BundleRecord } from '../../services/bundles-servic
 import { LocaleService } from '../../services/locale-service';
 import { RecentSearchesService } from '../../services/recent-searches-service';
 import { SessionsService } from '../../services/sessions-service';
+import { fakeIntersectionObserver, sameElements } from '../../ui/growing-list.fixture';
 import { Pages } from '../../ui/pages';
 import { MainDiscoverComponent } from './main-discover-component';
 import { bundleActivityIcons } from './main-discover-templates';
@@ -73,6 +74,28 @@ describe('the bundle tiles', () => {
       '/a/1/light.svg',
     ]);
     expect(tile(3).querySelector('.bundle-tile-icons')).toBeNull();
+  });
+
+  it('of 10,000 bundles draws a screenful, the next ones near the end, and "View All" after the last', () => {
+    const observers = fakeIntersectionObserver();
+    BundlesService.setBundles(Array.from({ length: 10_000 }, (_, i) => bundle(i + 1)));
+    MainDiscoverComponent.initialize();
+    MainDiscoverComponent.setView();
+    const first = tiles().length;
+    expect(first).toBeGreaterThan(4);
+    expect(first).toBeLessThan(100);
+    expect(bundlesPlace().querySelector('.js-bundle-all')).toBeNull();
+    observers.nearEnd();
+    expect(tiles().length).toBeGreaterThan(first);
+    // The same bundles again (a new answer of the same data): the tiles drawn stay as they are.
+    const drawn = tiles();
+    BundlesService.setBundles(Array.from({ length: 10_000 }, (_, i) => bundle(i + 1)));
+    MainDiscoverComponent.setView();
+    expect(sameElements(tiles(), drawn)).toBe(true);
+    BundlesService.setBundles([bundle(1), bundle(2)]);
+    MainDiscoverComponent.setView();
+    expect(tiles().map((t) => t.dataset.bundleId ?? 'all')).toEqual(['1', '2', 'all']);
+    vi.unstubAllGlobals();
   });
 
   it('is drawn again from the store, in the language then selected', () => {

@@ -12,6 +12,7 @@ import { BundlesService } from '../../services/bundles-service';
 import { LocaleService } from '../../services/locale-service';
 import { RecentSearchesService } from '../../services/recent-searches-service';
 import { SessionsService } from '../../services/sessions-service';
+import { GrowingList } from '../../ui/growing-list';
 import { Pages } from '../../ui/pages';
 import { guard } from '../../utils/log';
 import { SearcherComponent } from '../shared/searcher-component';
@@ -27,10 +28,18 @@ function openListing(): void {
 
 let unbind: (() => void) | null = null;
 
+/** Tiles drawn at first and added as the member scrolls down: a screenful and more. */
+export const BUNDLES_PAGE = 12;
+const growing = new GrowingList(BUNDLES_PAGE, () =>
+  guard('drawing more bundles', () => MainDiscoverComponent.setView()),
+);
+
 export const MainDiscoverComponent = {
   initialize(): void {
     unbind?.();
     unbind = null;
+    growing.stop();
+    growing.reset();
     const page = document.getElementById(MAIN_PAGE_ID);
     if (!page) return;
     const onClick = (event: MouseEvent) => {
@@ -55,7 +64,9 @@ export const MainDiscoverComponent = {
       bundles_view_all: LocaleService.getTranslation('bundles_view_all'),
       bundles_sessions: LocaleService.getTranslation('bundles_sessions'),
     };
-    render(tplBundle(BundlesService.getBundles(), labels), place);
+    const bundles = BundlesService.getBundles();
+    render(tplBundle(growing.limit(bundles), labels, growing.marker(bundles.length)), place);
+    growing.watch(place.closest<HTMLElement>('.main-area-scroll'));
   },
 
   /** Binds the searcher to this tab's box, starting from the store's search term. */

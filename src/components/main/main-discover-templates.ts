@@ -2,8 +2,11 @@
 // sessions) and its helper `bundleActivityIcons`.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { ActivityTypesService } from '../../services/activity-types-service';
 import type { BundleRecord } from '../../services/bundles-service';
+import { listKeys, recordSignature } from '../../ui/growing-list';
 
 export interface BundleLabels {
   bundles_view_all: string;
@@ -44,14 +47,21 @@ function bundleTile(bundle: BundleRecord): TemplateResult {
     <button class="bundle-tile android-btn" type="button" data-bundle-id=${String(bundle.id)}>
       ${
         bundle.bg_image_url
-          ? html`<img class="bundle-tile-picture" src=${bundle.bg_image_url} alt="" loading="lazy" />`
+          ? html`<img
+              class="bundle-tile-picture"
+              src=${bundle.bg_image_url}
+              alt=""
+              width="358"
+              height="156"
+              loading="lazy"
+            />`
           : nothing
       }
       <span class="bundle-tile-shade" aria-hidden="true"></span>
       ${
         icons.length > 0
           ? html`<span class="bundle-tile-icons" aria-hidden="true">
-              ${icons.map((url) => html`<img class="bundle-tile-icon" src=${url} alt="" width="28" height="28" />`)}
+              ${icons.map((url) => html`<img class="bundle-tile-icon" src=${url} alt="" width="36" height="36" />`)}
             </span>`
           : nothing
       }
@@ -60,18 +70,37 @@ function bundleTile(bundle: BundleRecord): TemplateResult {
   </li>`;
 }
 
-/** Template `tpl-bundle`: the bundles in the store's order, then "View All" with "Sessions" below it. */
-export function tplBundle(bundles: readonly BundleRecord[], labels: BundleLabels): TemplateResult {
+/**
+ * Template `tpl-bundle`: the bundles in the store's order, then "View All" with "Sessions" below it.
+ * When only the first bundles are given, `more` (the marker that draws the next ones) stands in place
+ * of the all-sessions tile, which comes after the last bundle. A tile whose bundle and icons are
+ * unchanged (the same app data again) is left as it is.
+ */
+export function tplBundle(
+  bundles: readonly BundleRecord[],
+  labels: BundleLabels,
+  more: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  const keys = listKeys(bundles, (bundle) => bundle?.id);
   return html`<ul class="bundle-list" role="list">
-    ${bundles.map(bundleTile)}
-    <li class="bundle-item">
-      <button class="bundle-tile bundle-tile-all android-btn js-bundle-all" type="button">
-        <span class="bundle-all-text">
-          <span class="bundle-all-title">${labels.bundles_view_all}</span>
-          <span class="bundle-all-sub">${labels.bundles_sessions}</span>
-        </span>
-        ${forwardArrow}
-      </button>
-    </li>
+    ${repeat(
+      bundles,
+      (_bundle, index) => keys[index],
+      (bundle) =>
+        guard([recordSignature(bundle), bundleActivityIcons(bundle).join(' ')], () => bundleTile(bundle)),
+    )}
+    ${more === nothing ? allSessionsTile(labels) : more}
   </ul>`;
+}
+
+function allSessionsTile(labels: BundleLabels): TemplateResult {
+  return html`<li class="bundle-item">
+    <button class="bundle-tile bundle-tile-all android-btn js-bundle-all" type="button">
+      <span class="bundle-all-text">
+        <span class="bundle-all-title">${labels.bundles_view_all}</span>
+        <span class="bundle-all-sub">${labels.bundles_sessions}</span>
+      </span>
+      ${forwardArrow}
+    </button>
+  </li>`;
 }

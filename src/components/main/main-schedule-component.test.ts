@@ -12,6 +12,7 @@ import { AppState } from '../../data-services/app-state';
 import { DialogService } from '../../services/dialog-service';
 import { PlanService, type PlanRecord, type SlotRecord } from '../../services/plan-service';
 import { SubscriptionService } from '../../services/subscription-service';
+import { fakeIntersectionObserver, sameElements } from '../../ui/growing-list.fixture';
 import { Loading } from '../../ui/loading';
 import { Pages } from '../../ui/pages';
 import { loadScheduleTemplates, MainScheduleComponent } from './main-schedule-component';
@@ -392,5 +393,41 @@ describe('the templates, loaded apart from the first screen', () => {
     await fresh.loadScheduleTemplates();
     await Promise.resolve();
     expect(shownIds()).toEqual([6, 5, 7]);
+  });
+});
+
+describe('a long plan', () => {
+  const slots = (count: number) => Array.from({ length: count }, (_, i) => booked(i + 1, 'confirmed'));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws a screenful, the next slots near the end, and "+1 Slot" only after the last one', async () => {
+    const observers = fakeIntersectionObserver();
+    await start(plan(slots(45), { is_unlimited: true }));
+    expect(shownIds()).toEqual(slots(20).map((s) => s.id));
+    expect(present().addSlot).toBe(false);
+    observers.nearEnd();
+    observers.nearEnd();
+    expect(shownIds()).toHaveLength(45);
+    expect(present().addSlot).toBe(true);
+  });
+
+  it('draws down to a slot it is asked to scroll to', async () => {
+    fakeIntersectionObserver();
+    await start(plan(slots(300)));
+    const scrollTo = vi.fn();
+    list().scrollTo = scrollTo as unknown as typeof HTMLElement.prototype.scrollTo;
+    MainScheduleComponent.scrollToSlotId(250);
+    expect(item(250)).not.toBeNull();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a change merged into a slot, shows it there and keeps the other items as they were', async () => {
+    fakeIntersectionObserver();
+    await start(plan(slots(5)));
+    const others = [2, 3, 4, 5].map(item);
+    Object.assign(PlanService.getSlotById(1)!, { state: 'booked_and_waiting' });
+    MainScheduleComponent.refreshList();
+    expect(item(1).classList.contains('booked_and_waiting')).toBe(true);
+    expect(sameElements([2, 3, 4, 5].map(item), others)).toBe(true);
   });
 });

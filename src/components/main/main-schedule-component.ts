@@ -15,6 +15,7 @@ import { DialogService } from '../../services/dialog-service';
 import { LocaleService } from '../../services/locale-service';
 import { PlanService, type SlotRecord } from '../../services/plan-service';
 import { SubscriptionService } from '../../services/subscription-service';
+import { GrowingList } from '../../ui/growing-list';
 import { Loading } from '../../ui/loading';
 import { prefersReducedMotion } from '../../ui/motion';
 import { Pages } from '../../ui/pages';
@@ -86,6 +87,12 @@ export function longDate(date: ReturnType<typeof dayjs> | null, locale: string):
 let unbind: (() => void) | null = null;
 let addSlotRequestSent = false;
 
+/** Slots drawn at first and added as the member scrolls down: a screenful and more. */
+export const SCHEDULE_PAGE = 20;
+const growing = new GrowingList(SCHEDULE_PAGE, () =>
+  guard('drawing more slots', () => MainScheduleComponent.refreshList()),
+);
+
 /** Opens the check-in popup for the slot, once it is there. */
 export function openCheckIn(slot: SlotRecord): void {
   if (typeof popups.checkIn.open === 'function') popups.checkIn.open(slot);
@@ -139,6 +146,8 @@ export const MainScheduleComponent = {
   initialize(): void {
     addSlotRequestSent = false;
     pendingDraw = null;
+    growing.stop();
+    growing.reset();
     MainScheduleComponent.bindEvents();
     loadScheduleTemplates().catch((error) => log.error('loading the schedule templates failed', error));
   },
@@ -201,12 +210,14 @@ export const MainScheduleComponent = {
 
   setScheduledSlots(): void {
     markSubTab('scheduled');
+    growing.reset();
     MainScheduleComponent.setScheduledSlotsList();
     toListTop();
   },
 
   setPastSlots(): void {
     markSubTab('past');
+    growing.reset();
     MainScheduleComponent.setPastSlotsList();
     toListTop();
   },
@@ -278,7 +289,17 @@ export const MainScheduleComponent = {
       return;
     }
     area.dataset.list = type;
-    render(templates.scheduleListItemTpl(MainScheduleComponent.getListData(type)), area);
+    const data = MainScheduleComponent.getListData(type);
+    const length = data.slots.length;
+    render(
+      templates.scheduleListItemTpl({
+        ...data,
+        slots: [...growing.limit(data.slots)],
+        more: growing.marker(length),
+      }),
+      area,
+    );
+    growing.watch(area);
   },
 
   clearList(): void {
@@ -325,6 +346,11 @@ export const MainScheduleComponent = {
   /** Scrolls the list area smoothly until the slot's item stands 120 px below its top. */
   scrollToSlotItem(slotId: Id): void {
     const area = listArea();
+    // A slot further down than the member has scrolled is drawn first.
+    const type = selectedListType();
+    const slots = type === 'scheduled' ? PlanService.getScheduledSlots() : PlanService.getPastSlots();
+    const position = slots.findIndex((slot) => sameId(slot.id, slotId));
+    if (position >= 0 && growing.reveal(position)) MainScheduleComponent.drawList(type);
     const item = itemOf(slotId);
     if (!area || !item) return;
     const offset = item.getBoundingClientRect().top - area.getBoundingClientRect().top;

@@ -7,12 +7,15 @@
 // tap on the item.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { SLOT_STATES } from '../../constants/slot-states';
 import { ActivityTypesService } from '../../services/activity-types-service';
 import { PlanService, type SlotRecord } from '../../services/plan-service';
 import { clock } from '../../utils/clock';
 import { dayjs } from '../../utils/dates';
 import { assetUrl } from '../../utils/assets';
+import { listKeys, recordSignature } from '../../ui/growing-list';
 import { Utils } from '../../utils/utils';
 import type { SCHEDULE_LABEL_KEYS } from './main-schedule-component';
 
@@ -40,6 +43,11 @@ export interface ScheduleListData {
   planEndDate: string;
   /** "+1 Slot" is waiting for the server: it pulses. */
   addSlotLoading: boolean;
+  /**
+   * Given when `slots` holds only the list's first slots: the marker that draws the next ones. What
+   * follows the slots (the card, "+1 Slot") waits until the last slot is drawn.
+   */
+  more?: TemplateResult | typeof nothing;
 }
 
 // ---- Helpers ----
@@ -293,19 +301,49 @@ function slotItem(slot: SlotRecord, data: ScheduleListData): TemplateResult {
   </li>`;
 }
 
+/**
+ * What a slot's item is drawn from: the slot as it stands (answers are merged into the plan's records
+ * in place), what the clock decides (check-in, the deadline in words) and the language's words. An item
+ * whose signature is unchanged is left as it is.
+ */
+function slotSignature(slot: SlotRecord, data: ScheduleListData): unknown[] {
+  const { labels } = data;
+  return [
+    recordSignature(slot),
+    planSlotClass(slot),
+    planSlotCancelBeforeDate(slot, data.locale, data.translate('schedule_deadline_passed')),
+    PlanService.hasCancellationDeadlinePassed(slot),
+    data.locale,
+    labels.schedule_tap_here_to,
+    labels.schedule_book_a_session,
+    labels.schedule_tap_checkin,
+    labels.schedule_cancel_deadline,
+    data.translate('schedule_duration_all_day'),
+    slot.activity_id != null ? ActivityTypesService.getActivityDarkImage(slot.activity_id) : null,
+    slot.activity_id != null ? ActivityTypesService.getActivityTitle(slot.activity_id) : null,
+  ];
+}
+
 /** Template `schedule-list-item-tpl`. */
 export function scheduleListItemTpl(data: ScheduleListData): TemplateResult {
+  const more = data.more ?? nothing;
+  const complete = more === nothing;
+  const keys = listKeys(data.slots, (slot) => slot?.id);
   return html`${data.showSuspended ? suspendedWarning(data) : nothing}
   ${
     data.slots.length > 0
       ? html`<ul class="slot-list" role="list">
-          ${data.slots.map((slot) => slotItem(slot, data))}
+          ${repeat(
+            data.slots,
+            (_slot, index) => keys[index],
+            (slot) => guard(slotSignature(slot, data), () => slotItem(slot, data)),
+          )}${more}
         </ul>`
       : nothing
   }
-  ${data.showGetSlots ? getMoreSlotsCard(data) : nothing}
+  ${complete && data.showGetSlots ? getMoreSlotsCard(data) : nothing}
   ${
-    data.showAddSlotButton
+    complete && data.showAddSlotButton
       ? html`<button
           class="schedule-add-slot js-schedule-add-slot android-btn ${data.addSlotLoading ? 'is-loading' : ''}"
           type="button"

@@ -13,6 +13,7 @@ import { AppState } from '../../data-services/app-state';
 import { CalendarService } from '../../services/calendar-service';
 import { PlanService } from '../../services/plan-service';
 import { UpdatesService } from '../../services/updates-service';
+import { fakeIntersectionObserver, sameElements } from '../../ui/growing-list.fixture';
 import { MainScheduleComponent } from './main-schedule-component';
 
 const DAY = 86_400_000;
@@ -90,6 +91,7 @@ beforeEach(() => setUpMainScreen());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the list', () => {
@@ -210,5 +212,46 @@ describe('"Add to Calendar"', () => {
     expect(add).not.toHaveBeenCalled();
     expect(item(73).classList.contains('add-to-calendar')).toBe(false);
     expect(UpdatesService.getNotificationById(73)!.show_add_calendar).toBe(false);
+  });
+});
+
+describe('a long list', () => {
+  const many = (count: number, from = 1000) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: from + i,
+      type: 'no_show',
+      seen: false,
+      date: before,
+      details: { slot_id: 31 },
+    }));
+
+  it('draws a screenful of 10,000 updates and the next ones as the member scrolls towards the end', async () => {
+    const observers = fakeIntersectionObserver();
+    await start(many(10_000), []);
+    const first = items().length;
+    expect(first).toBeGreaterThan(8);
+    expect(first).toBeLessThan(100);
+    observers.nearEnd();
+    expect(items().length).toBeGreaterThan(first);
+    expect(items().map((i) => i.dataset.id)).toEqual(many(items().length).map((n) => String(n.id)));
+    expect(badge().textContent).toBe('10000');
+  });
+
+  it('keeps each drawn item with its notification when the list changes around it', async () => {
+    vi.useFakeTimers();
+    await start(many(3), []);
+    const drawn = items();
+    // Marked seen: the same items, now grey.
+    tab('updates').click();
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(sameElements(items(), drawn)).toBe(true);
+    expect(drawn.every((i) => i.classList.contains('seen'))).toBe(true);
+    // A new notification on top: the items already drawn stay the elements of their notifications.
+    UpdatesService.setNotifications([...many(1, 5000), ...many(3)] as never);
+    const { MainUpdatesComponent } = await import('./main-updates-component');
+    MainUpdatesComponent.setView();
+    expect(sameElements(items().slice(1), drawn)).toBe(true);
+    expect(items()[0].dataset.id).toBe('5000');
   });
 });

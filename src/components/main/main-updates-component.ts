@@ -13,6 +13,7 @@ import { CalendarService } from '../../services/calendar-service';
 import { LocaleService } from '../../services/locale-service';
 import { PlanService } from '../../services/plan-service';
 import { UpdatesService } from '../../services/updates-service';
+import { GrowingList } from '../../ui/growing-list';
 import type { Id } from '../../utils/ids';
 import { guard, log } from '../../utils/log';
 import { isRatingItem, UPDATE_ITEM, updatesListTpl, type UpdatesLabels } from './main-updates-templates';
@@ -31,6 +32,12 @@ let actions: UpdatesActions = {
 };
 
 let unbind: (() => void) | null = null;
+
+/** Items drawn at first and added as the member scrolls down: a screenful and more. */
+export const UPDATES_PAGE = 20;
+const growing = new GrowingList(UPDATES_PAGE, () =>
+  guard('drawing more updates', () => MainUpdatesComponent.drawList()),
+);
 
 function labels(): UpdatesLabels {
   return {
@@ -52,6 +59,8 @@ export const MainUpdatesComponent = {
   initialize(): void {
     unbind?.();
     unbind = null;
+    growing.stop();
+    growing.reset();
     const page = document.getElementById(MAIN_PAGE_ID);
     if (!page) return;
     const onClick = (event: MouseEvent) => {
@@ -72,9 +81,23 @@ export const MainUpdatesComponent = {
 
   /** Draws the list, then the count. */
   setView(): void {
-    const place = document.getElementById(MAIN_PLACES.updatesList);
-    if (place) render(updatesListTpl(UpdatesService.getNotifications(), labels()), place);
+    MainUpdatesComponent.drawList();
     MainUpdatesComponent.setCountView();
+  },
+
+  /**
+   * The list's first items, as many as the member has scrolled to; items already drawn whose
+   * notification is unchanged are left as they are.
+   */
+  drawList(): void {
+    const place = document.getElementById(MAIN_PLACES.updatesList);
+    if (!place) return;
+    const notifications = UpdatesService.getNotifications();
+    render(
+      updatesListTpl(growing.limit(notifications), labels(), growing.marker(notifications.length)),
+      place,
+    );
+    growing.watch(place);
   },
 
   /** The number of unseen notifications, the generated ones included; hidden at 0. */

@@ -8,6 +8,8 @@
 // `<h>` marks are styled by updates.css.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import {
   RATING_NOTIFICATION_ID,
   UpdatesService,
@@ -17,6 +19,7 @@ import { assetUrl } from '../../utils/assets';
 import { clock } from '../../utils/clock';
 import { dayjs } from '../../utils/dates';
 import { sameId, type Id } from '../../utils/ids';
+import { listKeys, recordSignature } from '../../ui/growing-list';
 
 /** Classes of an item. */
 export const UPDATE_ITEM = {
@@ -137,10 +140,28 @@ function updateItem(notification: NotificationRecord, labels: UpdatesLabels): Te
   </li>`;
 }
 
-/** Template `updates-list-tpl`: the notifications in the store's order, or the empty text. */
+/**
+ * What an item is drawn from: its record as it stands (the store marks records seen in place), its
+ * classes and its time in words. An item whose signature is unchanged is left as it is.
+ */
+function itemSignature(notification: NotificationRecord, labels: UpdatesLabels): unknown[] {
+  return [
+    recordSignature(notification),
+    notificationClass(notification),
+    notificationTime(notification.date),
+    labels.addToCalendar,
+    labels.typeName(notification.type),
+  ];
+}
+
+/**
+ * Template `updates-list-tpl`: the notifications in the store's order, or the empty text. `more` ends
+ * the list when only its first items are given (the marker that draws the next ones).
+ */
 export function updatesListTpl(
   notifications: readonly NotificationRecord[],
   labels: UpdatesLabels,
+  more: TemplateResult | typeof nothing = nothing,
 ): TemplateResult {
   if (notifications.length === 0) {
     return html`<div class="updates-empty">
@@ -148,7 +169,12 @@ export function updatesListTpl(
       <p class="updates-empty-text" lang="en">${NO_NOTIFICATIONS_TEXT}</p>
     </div>`;
   }
+  const keys = listKeys(notifications, (notification) => notification?.id);
   return html`<ul class="updates-items" role="list">
-    ${notifications.map((notification) => updateItem(notification, labels))}
+    ${repeat(
+      notifications,
+      (_notification, index) => keys[index],
+      (notification) => guard(itemSignature(notification, labels), () => updateItem(notification, labels)),
+    )}${more}
   </ul>`;
 }

@@ -1,0 +1,192 @@
+// Cold starts for `npm run bench`: the app opened in a new browser context, with the cache off and the
+// CPU slowed down, until the member sees the first screen (signed out: the intro's buttons; signed in:
+// the main screen with the discover tab's items), each against a page of the same markup and styles
+// with no script, loaded the same way in the same run.
+//
+// The script-free page is the app's own document as drawn: its markup once the screen shows (outerHTML),
+// with the style sheets the app linked and nothing that runs (no script elements, no module preloads),
+// served by the same server as the app. Both are timed by the same condition (`bench-visible.js`): the
+// first frame in which the member's elements are drawn, measured from the start of the navigation.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+export interface Wanted {
+  selector: string;
+  min?: number;
+  /** With fewer than `min`, a list whose rest is drawn on scrolling: it ends in an element matching this. */
+  orEnd?: string;
+}
+
+/** What the member waits for on each first screen. */
+export const INTRO_DRAWN: Wanted[] = [
+  { selector: '#page-intro .js-login' },
+  { selector: '#page-intro .js-sign-up' },
+];
+export const MAIN_DRAWN: Wanted[] = [{ selector: '#page-main #main-content li' }];
+
+const VISIBLE_SCRIPT = fileURLToPath(new URL('./bench-visible.js', import.meta.url));
+const LOAD_LIMIT_MS = 60_000;
+
+export interface StartOptions {
+  browser: Browser;
+  appUrl: string;
+  /** The folder the app is served from: the script-free pages are written into it. */
+  outDir: string;
+  cpuSlowdown: number;
+  runs: number;
+  /** The `userInfo` record with a fresh sign-in token, as the app's first start after sign-in finds it. */
+  signedInRecord: () => Promise<string>;
+  log: (line: string) => void;
+}
+
+export interface ColdStartFigures {
+  intro: number[];
+  introScriptFree: number[];
+  main: number[];
+  mainScriptFree: number[];
+}
+
+export function phoneContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: appUrl,
+  });
+}
+
+/** Cache off and the CPU slowed down, before the page loads anything. */
+async function throttle(page: Page, cpuSlowdown: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/**
+ * Opens `path` in a new tab of the context and resolves with the time from the navigation's start to
+ * the first frame with the wanted elements drawn; with `copyTo`, the drawn document is written there
+ * without its scripts.
+ */
+async function load(
+  context: BrowserContext,
+  path: string,
+  wanted: Wanted[],
+  cpuSlowdown: number,
+  copyTo?: string,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    await page.addInitScript({ content: `window.__benchWatch = ${JSON.stringify(wanted)};` });
+    await page.addInitScript({ path: VISIBLE_SCRIPT });
+    await throttle(page, cpuSlowdown);
+    await page.goto(path, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as any).__benchVisibleAt ?? (window as any).__benchVisibleError ?? null,
+      null,
+      { timeout: LOAD_LIMIT_MS, polling: 100 },
+    );
+    const value = await handle.jsonValue();
+    if (typeof value !== 'number') throw new Error(`${path}: ${String(value)}`);
+    if (copyTo) {
+      // Taken once transitions have ended, so that the copy shows the screen at rest.
+      await page.waitForTimeout(1500);
+      writeFileSync(copyTo, await scriptFreeCopy(page));
+    }
+    return value;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The drawn document without anything that runs: scripts, module preloads, inline handlers. */
+function scriptFreeCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of root.querySelectorAll(
+      'script, link[rel="modulepreload"], link[rel="preload"][as="script"], noscript',
+    ))
+      node.remove();
+    for (const element of root.querySelectorAll('*')) {
+      for (const attribute of [...element.attributes])
+        if (/^on/i.test(attribute.name)) element.removeAttribute(attribute.name);
+    }
+    return `<!doctype html>\n${root.outerHTML}`;
+  });
+}
+
+/** Stores a signed-in member in the context the way the app does: the app's own first start stores it. */
+async function signInContext(context: BrowserContext, record: string, cpuSlowdown: number): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript({
+    content: `localStorage.setItem('userInfo', ${JSON.stringify(record)});`,
+  });
+  await page.addInitScript({ content: `window.__benchWatch = ${JSON.stringify(MAIN_DRAWN)};` });
+  await page.addInitScript({ path: VISIBLE_SCRIPT });
+  await throttle(page, cpuSlowdown);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as any).__benchVisibleAt !== undefined, null, {
+    timeout: LOAD_LIMIT_MS,
+    polling: 100,
+  });
+  // Let the app finish writing what it keeps before the tab closes.
+  await page.waitForTimeout(500);
+  await page.close();
+}
+
+export async function measureColdStarts(options: StartOptions): Promise<ColdStartFigures> {
+  const { browser, appUrl, outDir, cpuSlowdown, runs, log } = options;
+  const introCopy = 'bench-script-free-intro.html';
+  const mainCopy = 'bench-script-free-main.html';
+  const figures: ColdStartFigures = { intro: [], introScriptFree: [], main: [], mainScriptFree: [] };
+
+  // One round: the app and its script-free page, each in a new context of its own.
+  const round = async (counted: boolean) => {
+    const signedOut = await phoneContext(browser, appUrl);
+    const intro = await load(
+      signedOut,
+      '/',
+      INTRO_DRAWN,
+      cpuSlowdown,
+      counted ? undefined : join(outDir, introCopy),
+    );
+    await signedOut.close();
+
+    const plain = await phoneContext(browser, appUrl);
+    const introFree = await load(plain, `/${introCopy}`, INTRO_DRAWN, cpuSlowdown);
+    await plain.close();
+
+    const signedIn = await phoneContext(browser, appUrl);
+    await signInContext(signedIn, await options.signedInRecord(), cpuSlowdown);
+    const main = await load(
+      signedIn,
+      '/',
+      MAIN_DRAWN,
+      cpuSlowdown,
+      counted ? undefined : join(outDir, mainCopy),
+    );
+    await signedIn.close();
+
+    const plainMain = await phoneContext(browser, appUrl);
+    const mainFree = await load(plainMain, `/${mainCopy}`, MAIN_DRAWN, cpuSlowdown);
+    await plainMain.close();
+
+    if (counted) {
+      figures.intro.push(intro);
+      figures.introScriptFree.push(introFree);
+      figures.main.push(main);
+      figures.mainScriptFree.push(mainFree);
+    }
+  };
+
+  // The first round makes the script-free copies (and warms the servers) and is not counted.
+  await round(false);
+  log('  cold starts: warm-up round done, script-free copies written');
+  for (let run = 1; run <= runs; run++) {
+    await round(true);
+    log(`  cold starts: run ${run} of ${runs} done`);
+  }
+  return figures;
+}

@@ -1,0 +1,125 @@
+// The document's first paint: its drawing of the intro must be the intro start-up renders (in both
+// languages), or the take-over would show a jump; and the head script's marks follow the stored values.
+
+import { IDBFactory } from 'fake-indexeddb';
+import { render } from 'lit-html';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import indexHtml from '../index.html?raw';
+import { IntroController } from './controllers/intro-controller';
+import { viewIntro } from './controllers/intro-templates';
+import { STORAGE_KEYS } from './data-services/local-data-service';
+import { createSecureStorage } from './platform/browser/secure-storage';
+import {
+  isSignedInStart,
+  markStart,
+  START_KOREAN_CLASS,
+  START_SIGNED_IN_CLASS,
+  STORED_LOCALE_KEY,
+  STORED_TOKEN_KEY,
+  STORED_USER_KEY,
+} from './platform/browser/start-mark';
+import { loadKoreanDictionary, LocaleService } from './services/locale-service';
+import { AUTH_TOKEN_KEY } from './services/user-service';
+
+/**
+ * Markup as drawn: no comments, no first-paint marks, no js- hooks (the document's copy has none, so
+ * nothing finds or acts on it), white space inside tags and class lists as the browser reads it (the
+ * pictures themselves are compared by the first-screen end-to-end test).
+ */
+function drawn(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const name of ['data-first-paint-lang', 'lang', 'inert']) copy.removeAttribute(name);
+  for (const hooked of copy.querySelectorAll('[class*="js-"]'))
+    for (const hook of [...hooked.classList].filter((name) => name.startsWith('js-')))
+      hooked.classList.remove(hook);
+  return copy.outerHTML
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/>\s+/g, '>')
+    .replace(/\s+</g, '<')
+    .replace(/class="([^"]*?)\s+"/g, 'class="$1"')
+    .replace(/(<option[^>]*)\sselected(="")?/g, '$1 selected')
+    .trim();
+}
+
+describe("the document's intro", () => {
+  beforeAll(() => loadKoreanDictionary());
+
+  it.each(['en', 'ko'])('is the intro start-up renders (%s)', (locale) => {
+    const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const painted = parsed.querySelector(`#page-intro .intro[data-first-paint-lang="${locale}"]`);
+    expect(painted).not.toBeNull();
+    expect(painted!.hasAttribute('inert')).toBe(true);
+    expect(painted!.querySelector('[class*="js-"]')).toBeNull();
+    LocaleService.selectedLocale = locale;
+    LocaleService.loadTranslationFile();
+    const host = document.createElement('div');
+    render(
+      viewIntro(IntroController.getPageData(), {
+        onLanguageChange: () => undefined,
+        onLogin: () => undefined,
+        onSignUp: () => undefined,
+        onFacebook: () => undefined,
+        onBullet: () => undefined,
+      }),
+      host,
+    );
+    expect(drawn(painted!)).toBe(drawn(host.querySelector('.intro')!));
+    LocaleService.selectedLocale = 'en';
+    LocaleService.loadTranslationFile();
+  });
+
+  it('is replaced by the rendered intro when start-up renders it, leaving one intro', () => {
+    const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const page = document.createElement('section');
+    page.id = 'page-intro';
+    page.setAttribute('data-first-paint', '');
+    page.innerHTML = parsed.getElementById('page-intro')!.innerHTML;
+    document.body.replaceChildren(page);
+    IntroController.renderPage();
+    expect(page.querySelectorAll('.intro')).toHaveLength(1);
+    expect(page.hasAttribute('data-first-paint')).toBe(false);
+    expect(page.querySelector('.intro')!.hasAttribute('data-first-paint-lang')).toBe(false);
+  });
+});
+
+describe('the start marks', () => {
+  const user = JSON.stringify({ email: 'a@b.co' });
+  it.each([
+    ['nothing stored', {}, false, false],
+    ['a member and a protected token', { userInfo: user, [STORED_TOKEN_KEY]: 'cipher' }, true, false],
+    ['a member with a token in the record', { userInfo: JSON.stringify({ authToken: 'tok' }) }, true, false],
+    ['a member with an empty token', { userInfo: JSON.stringify({ authToken: '' }) }, false, false],
+    ['a token without its member', { [STORED_TOKEN_KEY]: 'cipher' }, false, false],
+    [
+      'a member record that is no JSON, beside a token',
+      { userInfo: '{', [STORED_TOKEN_KEY]: 'c' },
+      false,
+      false,
+    ],
+    ['the text "null" as member', { userInfo: 'null', [STORED_TOKEN_KEY]: 'cipher' }, false, false],
+    ['Korean stored', { localeInfo: '"ko"' }, false, true],
+    ['English stored', { localeInfo: '"en"' }, false, false],
+  ] as const)('%s', (_name, stored, signedIn, korean) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    markStart(document, localStorage);
+    expect(isSignedInStart()).toBe(signedIn);
+    expect(document.documentElement.classList.contains(START_SIGNED_IN_CLASS)).toBe(signedIn);
+    expect(document.documentElement.classList.contains(START_KOREAN_CLASS)).toBe(korean);
+    localStorage.clear();
+    markStart(document, localStorage);
+  });
+
+  it('reads the keys the stores write', async () => {
+    expect([STORED_USER_KEY, STORED_LOCALE_KEY]).toEqual([STORAGE_KEYS.userInfo, STORAGE_KEYS.localeInfo]);
+    localStorage.clear();
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const secure = createSecureStorage(localStorage);
+    await secure.load();
+    secure.set(AUTH_TOKEN_KEY, 'tok-1');
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_TOKEN_KEY)).toBeTruthy());
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+});

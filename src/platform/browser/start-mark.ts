@@ -1,0 +1,59 @@
+// Marks the document, before its first paint, with what the stored values say about the start: a
+// stored sign-in (the document then paints the splash, not the intro) and a stored Korean language
+// (the document's intro then paints its Korean texts). The page loads this as a small blocking script
+// in its head (`start-mark-script.ts`, built apart), since the policy allows no inline script; the
+// start-up module marks again, for the builds that do without the head script.
+//
+// It reads only what is plainly stored: the member record, the presence of the sign-in token's cipher
+// text (whether it is a valid token is up to the member store; a wrong guess costs a fade from the
+// splash, never a wrong screen) and the language code. Any failure leaves the document unmarked, which
+// paints the English intro.
+
+export const START_SIGNED_IN_CLASS = 'start-signed-in';
+export const START_KOREAN_CLASS = 'start-ko';
+
+/** Keys as the secure and plain stores write them (held equal to theirs by a test). */
+export const STORED_TOKEN_KEY = 'secure:authToken';
+export const STORED_USER_KEY = 'userInfo';
+export const STORED_LOCALE_KEY = 'localeInfo';
+
+/** The stored member record, if the text is one (an object); null otherwise. */
+function storedUser(text: string | null): { authToken?: unknown } | null {
+  if (!text) return null;
+  try {
+    const user: unknown = JSON.parse(text);
+    return typeof user === 'object' && user !== null && !Array.isArray(user) ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Marks the document for a stored sign-in (a member record and, beside it, a token: in protected
+ * storage, or in the record as earlier versions kept it) and for a stored Korean language.
+ */
+export function markStart(doc: Document = document, store: Storage | null = readStorage()): void {
+  if (!store) return;
+  try {
+    const user = storedUser(store.getItem(STORED_USER_KEY));
+    const legacyToken = typeof user?.authToken === 'string' && user.authToken !== '';
+    const signedIn = user !== null && (Boolean(store.getItem(STORED_TOKEN_KEY)) || legacyToken);
+    doc.documentElement.classList.toggle(START_SIGNED_IN_CLASS, signedIn);
+    doc.documentElement.classList.toggle(START_KOREAN_CLASS, store.getItem(STORED_LOCALE_KEY) === '"ko"');
+  } catch {
+    // Unmarked: the English intro.
+  }
+}
+
+/** Whether the document was marked for a signed-in start. */
+export function isSignedInStart(doc: Document = document): boolean {
+  return doc.documentElement.classList.contains(START_SIGNED_IN_CLASS);
+}
+
+function readStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
