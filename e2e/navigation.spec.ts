@@ -500,6 +500,8 @@ const WAYS: Way[] = [
         (s) => !s.is_indemnity_true && hasPlacesLeft(s),
       );
       await page.goto(`/share/${session.id}`);
+      // The main screen is shown first; the details follow once the app data and their code are in.
+      await expect(page.locator('#page-session-details')).toHaveClass(/page-active/, { timeout: 10_000 });
       await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');
       await page.locator('#page-session-details').getByRole('button', { name: 'Book Session' }).click();
     },
@@ -523,6 +525,8 @@ const WAYS: Way[] = [
         (s) => !s.is_indemnity_true && hasPlacesLeft(s),
       );
       await page.goto(`/share/${session.id}`);
+      // The main screen is shown first; the details follow once the app data and their code are in.
+      await expect(page.locator('#page-session-details')).toHaveClass(/page-active/, { timeout: 10_000 });
       await expectControlToGoOn(page, { page: 'page-session-details' }, 'the shared session');
       await page.locator('#page-session-details').getByRole('button', { name: 'Book Session' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Show Booking' }).click();
