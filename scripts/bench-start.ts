@@ -19,11 +19,16 @@ export interface Wanted {
   orEnd?: string;
 }
 
-/** What the member waits for on each first screen. */
+/**
+ * What the member waits for on each first screen. The intro's buttons count by their look, so the copy
+ * the document paints before any script counts as much as the one start-up draws over it.
+ */
 export const INTRO_DRAWN: Wanted[] = [
-  { selector: '#page-intro .js-login' },
-  { selector: '#page-intro .js-sign-up' },
+  { selector: '#page-intro .intro-login' },
+  { selector: '#page-intro .intro-sign-up' },
 ];
+/** The intro's buttons once start-up has taken them over (they carry their hooks only then). */
+export const INTRO_READY = '#page-intro .js-login';
 export const MAIN_DRAWN: Wanted[] = [{ selector: '#page-main #main-content li' }];
 
 const VISIBLE_SCRIPT = fileURLToPath(new URL('./bench-visible.js', import.meta.url));
@@ -43,6 +48,8 @@ export interface StartOptions {
 
 export interface ColdStartFigures {
   intro: number[];
+  /** From the navigation to the intro's buttons taken over by start-up, ready for a tap. */
+  introReady: number[];
   introScriptFree: number[];
   main: number[];
   mainScriptFree: number[];
@@ -75,12 +82,25 @@ async function load(
   wanted: Wanted[],
   cpuSlowdown: number,
   copyTo?: string,
-): Promise<number> {
+  ready?: string,
+): Promise<{ visible: number; ready: number | null }> {
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
     await page.addInitScript({ content: `window.__benchWatch = ${JSON.stringify(wanted)};` });
     await page.addInitScript({ path: VISIBLE_SCRIPT });
+    if (ready) {
+      // Notes when an element matching `ready` first exists (a mutation, before its frame is drawn).
+      await page.addInitScript((selector: string) => {
+        const w = window as unknown as { __benchReadyAt?: number };
+        new MutationObserver((_, observer) => {
+          if (w.__benchReadyAt === undefined && document.querySelector(selector)) {
+            w.__benchReadyAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      }, ready);
+    }
     await throttle(page, cpuSlowdown);
     await page.goto(path, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
@@ -90,12 +110,21 @@ async function load(
     );
     const value = await handle.jsonValue();
     if (typeof value !== 'number') throw new Error(`${path}: ${String(value)}`);
+    let readyAt: number | null = null;
+    if (ready) {
+      const readyHandle = await page.waitForFunction(
+        () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt ?? null,
+        null,
+        { timeout: LOAD_LIMIT_MS, polling: 100 },
+      );
+      readyAt = Number(await readyHandle.jsonValue());
+    }
     if (copyTo) {
       // Taken once transitions have ended, so that the copy shows the screen at rest.
       await page.waitForTimeout(1500);
       writeFileSync(copyTo, await scriptFreeCopy(page));
     }
-    return value;
+    return { visible: value, ready: readyAt };
   } finally {
     await page.close();
   }
@@ -140,7 +169,13 @@ export async function measureColdStarts(options: StartOptions): Promise<ColdStar
   const { browser, appUrl, outDir, cpuSlowdown, runs, log } = options;
   const introCopy = 'bench-script-free-intro.html';
   const mainCopy = 'bench-script-free-main.html';
-  const figures: ColdStartFigures = { intro: [], introScriptFree: [], main: [], mainScriptFree: [] };
+  const figures: ColdStartFigures = {
+    intro: [],
+    introReady: [],
+    introScriptFree: [],
+    main: [],
+    mainScriptFree: [],
+  };
 
   // One round: the app and its script-free page, each in a new context of its own.
   const round = async (counted: boolean) => {
@@ -151,6 +186,7 @@ export async function measureColdStarts(options: StartOptions): Promise<ColdStar
       INTRO_DRAWN,
       cpuSlowdown,
       counted ? undefined : join(outDir, introCopy),
+      INTRO_READY,
     );
     await signedOut.close();
 
@@ -174,10 +210,11 @@ export async function measureColdStarts(options: StartOptions): Promise<ColdStar
     await plainMain.close();
 
     if (counted) {
-      figures.intro.push(intro);
-      figures.introScriptFree.push(introFree);
-      figures.main.push(main);
-      figures.mainScriptFree.push(mainFree);
+      figures.intro.push(intro.visible);
+      figures.introReady.push(intro.ready ?? Number.NaN);
+      figures.introScriptFree.push(introFree.visible);
+      figures.main.push(main.visible);
+      figures.mainScriptFree.push(mainFree.visible);
     }
   };
 

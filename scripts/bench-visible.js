@@ -2,7 +2,8 @@
 // what the member waits for is on the screen. A condition lists elements by selector; it holds in a
 // frame where each selector matches at least as many elements as it asks for and the first of them
 // is drawn: it has a size, lies in the viewport, is not hidden by styles and is what a tap on its
-// middle would reach (no splash, page or overlay drawn over it). Plain JavaScript, so that it reaches
+// middle would reach (no splash, page or overlay drawn over it; for inert content, which a tap passes
+// through, its ancestor that takes the tap). Plain JavaScript, so that it reaches
 // the page exactly as written; it reads nothing of the app, only the document.
 (() => {
   /**
@@ -24,7 +25,12 @@
     const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 20), 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    return hit !== null && (element === hit || element.contains(hit));
+    if (hit === null) return false;
+    if (element === hit || element.contains(hit)) return true;
+    // Inert content is drawn but never hit: the tap reaches the nearest ancestor that is not inert.
+    // It counts as seen when that ancestor holds it (nothing else is drawn over it).
+    const inert = element.closest('[inert]');
+    return inert !== null && hit.contains(inert);
   }
 
   /** @param {Wanted[]} wanted */

@@ -133,6 +133,7 @@ async function main(): Promise<void> {
           { label: 'intro, signed out (its buttons visible)', values: cold.intro },
           { label: '    script-free page of the intro', values: cold.introScriptFree },
           { label: '    ratio (aim: at most 1.05)', values: ratios(cold.intro, cold.introScriptFree) },
+          { label: '    ready for a tap (start-up took over)', values: cold.introReady },
           { label: "main screen, signed in (discover tab's items)", values: cold.main },
           { label: '    script-free page of the main screen', values: cold.mainScriptFree },
           { label: '    ratio (aim: at most 1.5)', values: ratios(cold.main, cold.mainScriptFree) },
