@@ -23,8 +23,9 @@ const MEGABYTE = 'W'.repeat(1024 * 1024);
 const LONG_LIST = 10_000;
 /**
  * Longer than this from the request to rest, and the member has given up on the screen. Measured with
- * four workers on one machine: the app data with every list at 10,000 items takes about 16 s there
- * (the discover and updates tabs draw each item).
+ * four workers on one machine: the app data with every list at 10,000 items takes about 3 s there
+ * (the main tabs draw a screenful and grow as the member scrolls); it took 16 s when they drew every
+ * item.
  */
 const SLOW_CASE_MS = 30_000;
 /** A case still running after this has frozen the page. */
