@@ -42,6 +42,16 @@ async function quiet(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Opens the listing from the discover tab's "View All" and waits for its items to be drawn and at rest. */
+async function openListing(page: Page): Promise<void> {
+  await page.locator('.js-bundle-all').click();
+  await page
+    .locator('#sl-list-area .js-sl-item')
+    .first()
+    .waitFor({ state: 'visible', timeout: ACTION_LIMIT_MS });
+  await quiet(page);
+}
+
 async function toMainTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#page-main .main-tab[data-content-type="${tab}"]`).click();
   await page.waitForTimeout(300);
@@ -54,12 +64,7 @@ export async function measureScreens(page: Page, runs: number, slots: number): P
     const counted = run > 0;
 
     // The session details, from the listing's first item.
-    await page.locator('.js-bundle-all').click();
-    await page
-      .locator('#sl-list-area .js-sl-item')
-      .first()
-      .waitFor({ state: 'visible', timeout: ACTION_LIMIT_MS });
-    await quiet(page);
+    await openListing(page);
     const details = await tapUntil(page, '#sl-list-area .js-sl-item', DETAILS_DRAWN);
     await page.waitForTimeout(300);
     await page.locator('#page-session-details .js-sd-back').click();
@@ -130,12 +135,7 @@ async function swipeToNextWeek(page: Page): Promise<void> {
  */
 export async function measureHeap(page: Page, cdp: CDPSession): Promise<HeapFigures> {
   const before = await heapAfterCollection(cdp);
-  await page.locator('.js-bundle-all').click();
-  await page
-    .locator('#sl-list-area .js-sl-item')
-    .first()
-    .waitFor({ state: 'visible', timeout: ACTION_LIMIT_MS });
-  await quiet(page);
+  await openListing(page);
   let days = 0;
   for (let week = 1; week <= 3; week++) {
     if (week > 1) {
