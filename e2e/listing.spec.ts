@@ -35,7 +35,8 @@ const KOREAN = {
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/listing-${name}.png` });
 
 const listing = (page: Page) => page.locator('#page-session-listing');
-const items = (page: Page) => listing(page).locator('.sl-item');
+/** The items of the list shown (a list drawn over stays in the document, hidden, until the page is idle). */
+const items = (page: Page) => listing(page).locator('.sl-items:not(.content-leaving) .sl-item');
 const showMore = (page: Page) => listing(page).locator('.js-sl-show-more');
 const selectedDay = (page: Page) => listing(page).locator('.week-slider-day.is-selected');
 const tab = (page: Page, type: 'normal' | 'all_day') =>
@@ -167,7 +168,7 @@ async function openPicker(page: Page, filter: string, name: string): Promise<Loc
 
 /** Distances shown on the list, in metres (none for "- km"). */
 async function shownDistances(page: Page): Promise<number[]> {
-  const texts = await listing(page).locator('.sl-item-distance').allTextContents();
+  const texts = await items(page).locator('.sl-item-distance').allTextContents();
   return texts
     .filter((t) => t !== '- km')
     .map((t) => (t.endsWith(' km') ? parseFloat(t) * 1000 : parseFloat(t)));
@@ -443,8 +444,7 @@ test("a search in the listing's own box filters the list; emptying the box remov
   await expectBadge(page, 'total', '1');
   await expect.poll(() => requests.at(-1)?.filters.search_term).toEqual(['yoga']);
   await expect(items(page).first()).toBeVisible();
-  for (const name of await listing(page).locator('.sl-item').allTextContents())
-    expect(name.toLowerCase()).toContain('yoga');
+  for (const name of await items(page).allTextContents()) expect(name.toLowerCase()).toContain('yoga');
 
   // Half a second after a search the box lets go of the focus (the phone's keyboard closes).
   await expect(box).not.toBeFocused();

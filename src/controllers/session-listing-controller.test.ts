@@ -97,9 +97,17 @@ function pageOf(
 
 const page = () => document.getElementById(LISTING_PAGE_ID)!;
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => page().querySelector<T>(selector)!;
+/** The list shown: a list drawn over stays hidden in the document until the page is idle. */
+const SHOWN = ':not(.content-leaving) >';
 const itemIds = () =>
-  [...page().querySelectorAll<HTMLElement>('[data-session-id]')].map((el) => el.dataset.sessionId);
-const listText = () => document.getElementById('sl-list-area')!.textContent?.replace(/\s+/g, ' ').trim();
+  [...page().querySelectorAll<HTMLElement>(`.sl-items${SHOWN} li [data-session-id]`)].map(
+    (el) => el.dataset.sessionId,
+  );
+const listText = () => {
+  const area = document.getElementById('sl-list-area')!.cloneNode(true) as HTMLElement;
+  for (const leaving of area.querySelectorAll('.content-leaving')) leaving.remove();
+  return area.textContent?.replace(/\s+/g, ' ').trim();
+};
 const selectedTabType = () => $('.js-sl-tab.selected')?.dataset.type;
 const badges = () =>
   Object.fromEntries(
@@ -298,8 +306,18 @@ describe('paging', () => {
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
     expect(itemIds()).toHaveLength(10);
     expect(itemIds()[0]).toBe(first.dataset.sessionId);
-    expect($('[data-session-id]')).not.toBe(first);
-    expect(page().querySelectorAll('.sl-items')).toHaveLength(1);
+    // The new list comes first; the old one is hidden from sight and from screen readers at once,
+    // and taken out of the document once the page is idle.
+    const [fresh, old] = page().querySelectorAll('.sl-items');
+    expect(fresh.querySelector('[data-session-id]')).not.toBe(first);
+    expect(old.contains(first)).toBe(true);
+    expect([old.classList.contains('content-leaving'), old.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
+    await vi.waitFor(() => expect(page().querySelectorAll('.sl-items')).toHaveLength(1));
+    expect(first.isConnected).toBe(false);
+    expect(itemIds()).toHaveLength(10);
   });
 
   it('a failed next page clears the flag and the loading look, and "Show More" can be tapped again', async () => {

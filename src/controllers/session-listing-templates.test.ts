@@ -14,7 +14,7 @@ import {
   sessionListingRating,
   sessionListingTime,
   sessionsListItemTpl,
-  ratingStarsTpl,
+  listingHalfStars,
   cssUrl,
   type SessionsListData,
 } from './session-listing-templates';
@@ -23,6 +23,21 @@ import {
 const at = (hour: number, minute = 0) => new Date(2026, 11, 23, hour, minute).toISOString();
 
 const session = (extra: Partial<SessionRecord> = {}): SessionRecord => ({ id: 1, ...extra });
+
+/** The rating place of an item drawn for a session of that rating and count. */
+function ratingPlace(rating: unknown, ratings_count: unknown): HTMLElement {
+  const area = document.createElement('div');
+  render(
+    sessionsListItemTpl({
+      selectedTab: 'normal',
+      sessions: [session({ rating: rating as number, ratings_count: ratings_count as number })],
+      hasMore: false,
+      labels: { classes: 'Classes', walkins: 'Walk-ins', noSessions: '' },
+    }),
+    area,
+  );
+  return area.querySelector<HTMLElement>('.sl-item-rating')!;
+}
 
 describe('list item helpers', () => {
   beforeEach(() => LocaleService.setLocale('en'));
@@ -100,29 +115,29 @@ describe('list item helpers', () => {
     expect(sessionListingRating(session({ rating: null, ratings_count: 0 }))).toBe('');
   });
 
-  it('draws on an item the same stars as the markup, from rows of stars made once', () => {
-    const cases: [unknown, unknown][] = [
-      [3.5, 12],
-      [4.2, '<b>7</b>'],
-      [5, null],
-      [0.5, 0],
-      [2, 3],
-      [3.5, 4],
-      [null, 9],
-      ['', undefined],
-      ['x', 1],
-    ];
-    const drawn = (rating: unknown, count: unknown) => {
-      const place = document.createElement('span');
-      render(ratingStarsTpl(rating, count), place);
-      return place.innerHTML.replace(/<!--[^]*?-->/g, '');
-    };
-    for (const [rating, count] of cases)
-      expect(drawn(rating, count), `${rating} (${count})`).toBe(
-        sessionListingRating(session({ rating: rating as number, ratings_count: count as number })),
-      );
-    // Two items of the same rating share the row's template: its markup is not parsed again.
-    expect(ratingStarsTpl(3.5, null)).toBe(ratingStarsTpl(3.5, 0));
+  it.each([
+    ['whole stars', 3, 12, 6, '(12)'],
+    ['half a star above 0.49', 3.5, 12, 7, '(12)'],
+    ['a rest of 0.4 fills no star', 4.4, 1, 8, '(1)'],
+    ['a small rating draws the empty stars', 0.3, 0, 0, ''],
+    ['five stars at most', 7, null, 10, ''],
+    ['none below zero', -2, 5, 0, '(5)'],
+    ['the count as text, never markup', 5, '<b>7</b>', 10, '(<b>7</b>)'],
+    ['a rating as text', '2.5', 3, 5, '(3)'],
+  ])('draws the stars of an item: %s', (_case, rating, count, halves, counted) => {
+    const place = ratingPlace(rating, count);
+    expect(listingHalfStars(rating)).toBe(halves);
+    expect(place.querySelector('.sl-stars')?.className).toBe(`sl-stars sl-stars-${halves}`);
+    expect(place.querySelector('.sl-stars')?.getAttribute('aria-hidden')).toBe('true');
+    expect(place.textContent).toBe(counted);
+    expect(place.querySelector('b')).toBeNull();
+  });
+
+  it.each([null, undefined, '', 0, 'x'])('draws no stars without a rating (%s)', (rating) => {
+    const place = ratingPlace(rating, 4);
+    expect(listingHalfStars(rating)).toBeNull();
+    expect(place.textContent).toBe('');
+    expect(place.children).toHaveLength(0);
   });
 });
 

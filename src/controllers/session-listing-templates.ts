@@ -3,14 +3,21 @@
 // changes. The list is keyed by session id, so a next page only adds its items and drawing the same day
 // again touches only what changed. The helpers of a list item are plain functions, tested on their own.
 
-import { html, noChange, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import {
+  html,
+  noChange,
+  nothing,
+  svg,
+  type ChildPart,
+  type SVGTemplateResult,
+  type TemplateResult,
+} from 'lit-html';
+import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { keyed } from 'lit-html/directives/keyed.js';
-import { html as staticHtml, unsafeStatic } from 'lit-html/static.js';
 import { backIcon, forwardIcon } from '../components/shared/page-header';
 import { WEEK_SLIDER_AREA_ID } from '../components/listing/week-slider-component';
+import { keyedLeaving } from '../ui/keyed-leaving';
 import { ActivityTypesService } from '../services/activity-types-service';
 import type { SessionRecord } from '../services/sessions-service';
 import { dayjs } from '../utils/dates';
@@ -61,6 +68,14 @@ export function sessionListingTime(session: SessionRecord): string {
   return start(session)?.format('hh:mm') ?? '';
 }
 
+/** The time and the meridiem of the start together, from one reading of the date (for the list item). */
+function timeAndMeridiem(session: SessionRecord): [time: string, meridiem: string] {
+  const text = start(session)?.format('hh:mm|a');
+  if (!text) return ['', ''];
+  const cut = text.indexOf('|');
+  return [text.slice(0, cut), text.slice(cut + 1)];
+}
+
 /** The meridiem of the start in the selected language ("am", "pm"). */
 export function sessionListingAMPM(session: SessionRecord): string {
   return start(session)?.format('a') ?? '';
@@ -106,6 +121,19 @@ export function sessionListingActivityIconUrl(session: SessionRecord): string {
 /** The star markup of the rating (our own markup; the count in it is escaped). */
 export function sessionListingRating(session: SessionRecord): string {
   return Utils.getRatingStarsHTML(session.rating, session.ratings_count);
+}
+
+/**
+ * The rating in half stars, 0 to 10, as the item draws it: whole stars, and half a star for a rest
+ * above 0.49 (a smaller rest fills no part of a star), the rest of the five stars empty. Null without
+ * a rating; a rating above 5 fills the five stars, one below 0 none.
+ */
+export function listingHalfStars(rating: unknown): number | null {
+  const value = Number(rating);
+  if (rating === null || rating === undefined || rating === '' || !value || !Number.isFinite(value))
+    return null;
+  const whole = Math.trunc(value);
+  return Math.max(0, Math.min(10, whole * 2 + (value - whole > 0.49 ? 1 : 0)));
 }
 
 // --- the page ---
@@ -272,9 +300,10 @@ export interface SessionsListData {
   hasMore: boolean;
   labels: { classes: string; walkins: string; noSessions: string };
   /**
-   * Which list this is: drawn with another key than the list shown, the items are drawn afresh
-   * rather than matched one by one against the old ones (taking 200 items out one at a time costs
-   * more than drawing 10 new ones). Without it, the items of the same sessions are kept.
+   * Which list this is: drawn with another key than the list shown, the items are drawn afresh in
+   * front of the old list, which is hidden at once and taken out when the page is idle (taking 200
+   * items out costs more than drawing 10 new ones). With the same key, the items of the same
+   * sessions are kept.
    */
   listKey?: unknown;
 }
@@ -290,27 +319,6 @@ export function sessionKeys(sessions: readonly SessionRecord[]): string[] {
   });
 }
 
-/**
- * The stars of a rating as a template made once for each row of stars (there are a handful: whole,
- * half and empty stars for ratings from 0 to 5), so that drawing an item clones them instead of
- * parsing their markup again; the count is filled in as text.
- */
-const starRows = new Map<string, TemplateResult>();
-/** More different rows than ratings can give means odd values: those are not kept. */
-const MAX_STAR_ROWS = 32;
-
-export function ratingStarsTpl(rating: unknown, count: unknown): TemplateResult | typeof nothing {
-  const markup = Utils.getRatingStarsHTML(rating);
-  if (markup === '') return nothing;
-  let stars = starRows.get(markup);
-  if (!stars) {
-    stars = staticHtml`${unsafeStatic(markup)}`;
-    if (starRows.size < MAX_STAR_ROWS) starRows.set(markup, stars);
-  }
-  const counted = count !== undefined && count !== null && Number(count) !== 0;
-  return counted ? html`${stars}<span class="label-count">(${String(count)})</span>` : stars;
-}
-
 /** A URL as a CSS `url()` value; quotes, backslashes and line breaks in it are escaped. */
 export function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
@@ -322,63 +330,140 @@ export function cssUrl(url: string): string {
  * `img` elements: setting an image's address costs more than drawing the item, and a background is
  * fetched only once its row is drawn on screen.
  */
-class BackgroundPicture extends Directive {
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.ELEMENT) throw new Error('backgroundPicture goes on an element');
-  }
-
-  render(_url: string): typeof noChange {
-    return noChange;
-  }
-
-  override update(part: ElementPart, [url]: [string]): typeof noChange {
-    const style = (part.element as HTMLElement).style;
-    if (url) style.setProperty('background-image', cssUrl(url));
-    else style.removeProperty('background-image');
-    return noChange;
-  }
+function setBackground(element: HTMLElement, url: string): void {
+  if (url) element.style.setProperty('background-image', cssUrl(url));
+  else element.style.removeProperty('background-image');
 }
-export const backgroundPicture = directive(BackgroundPicture);
 
 /**
- * One item. Texts are set as the elements' `textContent` and the parts inside the button's grid and
- * flex boxes have no white space between them (it is not drawn there): an item has half the nodes a
- * template with text bindings and indented markup would give it, and a list of 200 is made and taken
- * down that much faster.
+ * The markup of one item, parsed once and cloned for each item. Its parts inside the button's grid and
+ * flex boxes have no white space between them (it is not drawn there); the meridiem is drawn by the
+ * time's own style from its `data-ampm`; the stars are one element.
  */
-function sessionItem(session: SessionRecord): TemplateResult {
-  const icon = sessionListingActivityIconUrl(session);
-  const meridiem = sessionListingAMPM(session);
-  // Line breaks fall inside the tags, so that they make no white space between the elements.
-  // prettier-ignore
-  return html`<li class="sl-item-row">
-    <button class="sl-item js-sl-item" type="button" data-session-id=${String(session.id)}
-      ><span class="sl-item-logo" ${backgroundPicture(session.facility_logo_url ?? '')}></span
-      ><span class="sl-item-main"
-        ><span class="sl-item-name" .textContent=${String(session.name ?? '')}></span
-        ><span class="sl-item-rating">${ratingStarsTpl(session.rating, session.ratings_count)}</span
-        ><span class="sl-item-facility" .textContent=${sessionListingFacilityName(session)}></span
-      ></span
-      ><span class="sl-item-when"
-        ><span class="sl-item-time"
-          ><span .textContent=${sessionListingTime(session)}></span
-          ><span class="sl-item-ampm ${meridiem}" .textContent=${meridiem}></span
-        ></span
-        ><span class="sl-item-duration" .textContent=${sessionListingDuration(session)}></span
-      ></span
-      ><span class="sl-item-where"
-        ><b class="sl-item-distance" .textContent=${sessionListingDistanceFromHere(session)}></b
-        > away @ <span .textContent=${String(session.address ?? '')}></span
-      ></span
-      ><span class="sl-item-meta"
-        ><span class="sl-item-activity-icon" ?hidden=${!icon} ${backgroundPicture(icon)}></span
-        ><span class="sl-item-level" .textContent=${String(session.level ?? '')}></span
-        ><span class="sl-item-activity" .textContent=${String(session.activity_title ?? '')}></span
-      ></span
-    ></button>
-  </li>`;
+const ITEM_MARKUP =
+  '<li class="sl-item-row"><button class="sl-item js-sl-item" type="button">' +
+  '<span class="sl-item-logo"></span>' +
+  '<span class="sl-item-main"><span class="sl-item-name"></span><span class="sl-item-rating"></span>' +
+  '<span class="sl-item-facility"></span></span>' +
+  '<span class="sl-item-when"><span class="sl-item-time"></span><span class="sl-item-duration"></span></span>' +
+  '<span class="sl-item-where"><b class="sl-item-distance"></b> away @ <span></span></span>' +
+  '<span class="sl-item-meta"><span class="sl-item-activity-icon"></span><span class="sl-item-level"></span>' +
+  '<span class="sl-item-activity"></span></span>' +
+  '</button></li>';
+
+let itemPrototype: HTMLLIElement | null = null;
+
+/** The places of an item that its session fills in. */
+interface ItemPlaces {
+  row: HTMLLIElement;
+  button: HTMLElement;
+  logo: HTMLElement;
+  name: HTMLElement;
+  rating: HTMLElement;
+  facility: HTMLElement;
+  time: HTMLElement;
+  duration: HTMLElement;
+  distance: HTMLElement;
+  address: HTMLElement;
+  icon: HTMLElement;
+  level: HTMLElement;
+  activity: HTMLElement;
 }
+
+function newItem(): ItemPlaces {
+  if (!itemPrototype) {
+    const template = document.createElement('template');
+    template.innerHTML = ITEM_MARKUP;
+    itemPrototype = template.content.firstElementChild as HTMLLIElement;
+  }
+  const row = itemPrototype.cloneNode(true) as HTMLLIElement;
+  const button = row.firstElementChild as HTMLElement;
+  const [logo, main, when, where, meta] = button.children as unknown as HTMLElement[];
+  const [name, rating, facility] = main.children as unknown as HTMLElement[];
+  const [time, duration] = when.children as unknown as HTMLElement[];
+  const [distance, address] = where.children as unknown as HTMLElement[];
+  const [icon, level, activity] = meta.children as unknown as HTMLElement[];
+  return {
+    row,
+    button,
+    logo,
+    name,
+    rating,
+    facility,
+    time,
+    duration,
+    distance,
+    address,
+    icon,
+    level,
+    activity,
+  };
+}
+
+/** The stars of a rating and its count, into the item's rating place (empty without a rating). */
+function fillStars(place: HTMLElement, rating: unknown, count: unknown): void {
+  const halves = listingHalfStars(rating);
+  if (halves === null) {
+    place.textContent = '';
+    return;
+  }
+  const stars = document.createElement('span');
+  stars.className = `sl-stars sl-stars-${halves}`;
+  stars.setAttribute('aria-hidden', 'true');
+  const counted = count !== undefined && count !== null && Number(count) !== 0;
+  place.replaceChildren(stars, counted ? `(${String(count)})` : '');
+}
+
+function fillItem(item: ItemPlaces, session: SessionRecord): void {
+  const icon = sessionListingActivityIconUrl(session);
+  const [time, meridiem] = timeAndMeridiem(session);
+  item.button.dataset.sessionId = String(session.id);
+  setBackground(item.logo, session.facility_logo_url ?? '');
+  item.name.textContent = String(session.name ?? '');
+  fillStars(item.rating, session.rating, session.ratings_count);
+  item.facility.textContent = sessionListingFacilityName(session);
+  item.time.className = meridiem ? `sl-item-time ${meridiem}` : 'sl-item-time';
+  item.time.dataset.ampm = meridiem;
+  item.time.textContent = time;
+  item.duration.textContent = sessionListingDuration(session);
+  item.distance.textContent = sessionListingDistanceFromHere(session);
+  item.address.textContent = String(session.address ?? '');
+  item.icon.hidden = !icon;
+  setBackground(item.icon, icon);
+  item.level.textContent = String(session.level ?? '');
+  item.activity.textContent = String(session.activity_title ?? '');
+}
+
+/**
+ * One item of the list: its elements are cloned from the item's markup and filled in directly, all
+ * texts as `textContent`, so that a page of ten costs little more than making its elements. The item
+ * is filled in again, in place, when its record or its distance changed.
+ */
+class SessionItem extends Directive {
+  private item: ItemPlaces | null = null;
+  private session: SessionRecord | null = null;
+  private distance: unknown = undefined;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.CHILD) throw new Error('sessionItem goes where content goes');
+  }
+
+  render(_session: SessionRecord): unknown {
+    return noChange;
+  }
+
+  override update(_part: ChildPart, [session]: [SessionRecord]): unknown {
+    if (this.item && session === this.session && session.distanceFromHere === this.distance) return noChange;
+    const fresh = !this.item;
+    this.item ??= newItem();
+    this.session = session;
+    this.distance = session.distanceFromHere;
+    fillItem(this.item, session);
+    return fresh ? this.item.row : noChange;
+  }
+}
+const sessionItem = directive(SessionItem);
 
 /** Items are drawn in runs of this many, a page of the list each. */
 const ITEMS_PER_RUN = 10;
@@ -399,7 +484,7 @@ function itemPages(sessions: readonly SessionRecord[], keys: readonly string[]) 
         repeat(
           run,
           (_session, index) => runKeys[index],
-          (session) => guard([session, session.distanceFromHere], () => sessionItem(session)),
+          (session) => sessionItem(session),
         ),
       ),
     );
@@ -425,16 +510,14 @@ export function sessionsListItemTpl(data: SessionsListData): TemplateResult {
       )}
     </div>
     <div class="sl-items-area" role="tabpanel">
-      ${
+      ${keyedLeaving(
+        data.listKey,
         data.sessions.length > 0
-          ? keyed(
-              data.listKey,
-              html`<ul class="sl-items">
-                ${itemPages(data.sessions, keys)}
-              </ul>`,
-            )
-          : html`<p class="sl-empty">${data.labels.noSessions}</p>`
-      }
+          ? html`<ul class="sl-items">
+              ${itemPages(data.sessions, keys)}
+            </ul>`
+          : html`<p class="sl-empty">${data.labels.noSessions}</p>`,
+      )}
       <button class="sl-show-more android-btn js-sl-show-more" type="button" ?hidden=${!data.hasMore}>
         ${SHOW_MORE}
       </button>
