@@ -377,26 +377,35 @@ function newItem(): ItemPlaces {
     itemPrototype = template.content.firstElementChild as HTMLLIElement;
   }
   const row = itemPrototype.cloneNode(true) as HTMLLIElement;
-  const button = row.firstElementChild as HTMLElement;
-  const [logo, main, when, where, meta] = button.children as unknown as HTMLElement[];
-  const [name, rating, facility] = main.children as unknown as HTMLElement[];
-  const [time, duration] = when.children as unknown as HTMLElement[];
-  const [distance, address] = where.children as unknown as HTMLElement[];
-  const [icon, level, activity] = meta.children as unknown as HTMLElement[];
+  // Walked by siblings: reading the children as lists would cost more than the clone.
+  const next = (element: Element) => element.nextElementSibling as HTMLElement;
+  const first = (element: Element) => element.firstElementChild as HTMLElement;
+  const button = first(row);
+  const logo = first(button);
+  const main = next(logo);
+  const when = next(main);
+  const where = next(when);
+  const meta = next(where);
+  const name = first(main);
+  const rating = next(name);
+  const time = first(when);
+  const distance = first(where);
+  const icon = first(meta);
+  const level = next(icon);
   return {
     row,
     button,
     logo,
     name,
     rating,
-    facility,
+    facility: next(rating),
     time,
-    duration,
+    duration: next(time),
     distance,
-    address,
+    address: next(distance),
     icon,
     level,
-    activity,
+    activity: next(level),
   };
 }
 
@@ -417,13 +426,13 @@ function fillStars(place: HTMLElement, rating: unknown, count: unknown): void {
 function fillItem(item: ItemPlaces, session: SessionRecord): void {
   const icon = sessionListingActivityIconUrl(session);
   const [time, meridiem] = timeAndMeridiem(session);
-  item.button.dataset.sessionId = String(session.id);
+  item.button.setAttribute('data-session-id', String(session.id));
   setBackground(item.logo, session.facility_logo_url ?? '');
   item.name.textContent = String(session.name ?? '');
   fillStars(item.rating, session.rating, session.ratings_count);
   item.facility.textContent = sessionListingFacilityName(session);
   item.time.className = meridiem ? `sl-item-time ${meridiem}` : 'sl-item-time';
-  item.time.dataset.ampm = meridiem;
+  item.time.setAttribute('data-ampm', meridiem);
   item.time.textContent = time;
   item.duration.textContent = sessionListingDuration(session);
   item.distance.textContent = sessionListingDistanceFromHere(session);
