@@ -41,10 +41,21 @@
 
   const listArea = () => document.getElementById('sl-list-area');
   /**
-   * The rows of the list (`ul.sl-items`, one `li` a session): their number and the few read are found
-   * without walking every item, so that looking costs little inside the timing.
+   * The rows of the list shown (`.sl-items`, the first in the area: a list drawn over follows it until
+   * it is removed), in runs of ten (`.sl-items-run`), one row a session: gathered run by run without
+   * walking into the items, so that looking costs little inside the timing.
    */
-  const rows = () => listArea()?.querySelector('.sl-items')?.children ?? [];
+  const rows = () => {
+    const list = listArea()?.querySelector('.sl-items');
+    if (!list) return [];
+    const found = [];
+    const runs = list.children;
+    for (let r = 0; r < runs.length; r++) {
+      const items = runs[r].children;
+      for (let i = 0; i < items.length; i++) found.push(items[i]);
+    }
+    return found;
+  };
   const sessionIdOf = (row) => row.querySelector('.js-sl-item')?.getAttribute('data-session-id') ?? null;
 
   function click(selector) {

@@ -98,9 +98,9 @@ function pageOf(
 const page = () => document.getElementById(LISTING_PAGE_ID)!;
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => page().querySelector<T>(selector)!;
 /** The list shown: a list drawn over stays hidden in the document until the page is idle. */
-const SHOWN = ':not(.content-leaving) >';
+const SHOWN = ':not(.content-leaving)';
 const itemIds = () =>
-  [...page().querySelectorAll<HTMLElement>(`.sl-items${SHOWN} li [data-session-id]`)].map(
+  [...page().querySelectorAll<HTMLElement>(`.sl-items${SHOWN} [data-session-id]`)].map(
     (el) => el.dataset.sessionId,
   );
 const listText = () => {

@@ -13,8 +13,6 @@ import {
   type TemplateResult,
 } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
-import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { backIcon, forwardIcon } from '../components/shared/page-header';
 import { WEEK_SLIDER_AREA_ID } from '../components/listing/week-slider-component';
 import { keyedLeaving } from '../ui/keyed-leaving';
@@ -341,7 +339,7 @@ function setBackground(element: HTMLElement, url: string): void {
  * time's own style from its `data-ampm`; the stars are one element.
  */
 const ITEM_MARKUP =
-  '<li class="sl-item-row"><button class="sl-item js-sl-item" type="button">' +
+  '<div class="sl-item-row" role="listitem"><button class="sl-item js-sl-item" type="button">' +
   '<span class="sl-item-logo"></span>' +
   '<span class="sl-item-main"><span class="sl-item-name"></span><span class="sl-item-rating"></span>' +
   '<span class="sl-item-facility"></span></span>' +
@@ -349,13 +347,13 @@ const ITEM_MARKUP =
   '<span class="sl-item-where"><b class="sl-item-distance"></b> away @ <span></span></span>' +
   '<span class="sl-item-meta"><span class="sl-item-activity-icon"></span><span class="sl-item-level"></span>' +
   '<span class="sl-item-activity"></span></span>' +
-  '</button></li>';
+  '</button></div>';
 
-let itemPrototype: HTMLLIElement | null = null;
+let itemPrototype: HTMLElement | null = null;
 
 /** The places of an item that its session fills in. */
 interface ItemPlaces {
-  row: HTMLLIElement;
+  row: HTMLElement;
   button: HTMLElement;
   logo: HTMLElement;
   name: HTMLElement;
@@ -374,9 +372,9 @@ function newItem(): ItemPlaces {
   if (!itemPrototype) {
     const template = document.createElement('template');
     template.innerHTML = ITEM_MARKUP;
-    itemPrototype = template.content.firstElementChild as HTMLLIElement;
+    itemPrototype = template.content.firstElementChild as HTMLElement;
   }
-  const row = itemPrototype.cloneNode(true) as HTMLLIElement;
+  const row = itemPrototype.cloneNode(true) as HTMLElement;
   // Walked by siblings: reading the children as lists would cost more than the clone.
   const next = (element: Element) => element.nextElementSibling as HTMLElement;
   const first = (element: Element) => element.firstElementChild as HTMLElement;
@@ -443,61 +441,93 @@ function fillItem(item: ItemPlaces, session: SessionRecord): void {
   item.activity.textContent = String(session.activity_title ?? '');
 }
 
-/**
- * One item of the list: its elements are cloned from the item's markup and filled in directly, all
- * texts as `textContent`, so that a page of ten costs little more than making its elements. The item
- * is filled in again, in place, when its record or its distance changed.
- */
-class SessionItem extends Directive {
-  private item: ItemPlaces | null = null;
-  private session: SessionRecord | null = null;
-  private distance: unknown = undefined;
-
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.CHILD) throw new Error('sessionItem goes where content goes');
-  }
-
-  render(_session: SessionRecord): unknown {
-    return noChange;
-  }
-
-  override update(_part: ChildPart, [session]: [SessionRecord]): unknown {
-    if (this.item && session === this.session && session.distanceFromHere === this.distance) return noChange;
-    const fresh = !this.item;
-    this.item ??= newItem();
-    this.session = session;
-    this.distance = session.distanceFromHere;
-    fillItem(this.item, session);
-    return fresh ? this.item.row : noChange;
-  }
-}
-const sessionItem = directive(SessionItem);
-
 /** Items are drawn in runs of this many, a page of the list each. */
 const ITEMS_PER_RUN = 10;
 
+interface DrawnItem {
+  places: ItemPlaces;
+  session: SessionRecord;
+  distance: unknown;
+}
+
 /**
- * The items, in runs of ten: a run whose records, distances and keys are all as drawn before is not
- * looked at again, so a further page costs its own ten items and not a look at every item shown. Inside
- * a run the items are keyed by session, and an item is drawn again only when its record or its
- * distance changed.
+ * A run of ten items in an element of its own (`sl-items-run`, which the page lays out and draws only
+ * near the screen). The items' elements are cloned from the item's markup and filled in directly,
+ * all texts as `textContent`. Drawn again, the run keeps each session's item (by key), fills an item
+ * in again only when its record or its distance changed, and moves items only when the order changed;
+ * a run as drawn before costs a look at its ten records.
  */
-function itemPages(sessions: readonly SessionRecord[], keys: readonly string[]) {
-  const runs = [];
-  for (let from = 0; from < sessions.length; from += ITEMS_PER_RUN) {
-    const run = sessions.slice(from, from + ITEMS_PER_RUN);
-    const runKeys = keys.slice(from, from + ITEMS_PER_RUN);
-    runs.push(
-      guard([...run, ...run.map((session) => session.distanceFromHere), ...runKeys], () =>
-        repeat(
-          run,
-          (_session, index) => runKeys[index],
-          (session) => sessionItem(session),
-        ),
-      ),
-    );
+class SessionRun extends Directive {
+  private element: HTMLElement | null = null;
+  private items = new Map<string, DrawnItem>();
+  private keys: readonly string[] = [];
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.CHILD) throw new Error('sessionRun goes where content goes');
   }
+
+  render(_sessions: readonly SessionRecord[], _keys: readonly string[]): unknown {
+    return noChange;
+  }
+
+  override update(
+    _part: ChildPart,
+    [sessions, keys]: [readonly SessionRecord[], readonly string[]],
+  ): unknown {
+    const fresh = this.element === null;
+    if (!fresh && this.isAsDrawn(sessions, keys)) return noChange;
+    if (!this.element) {
+      this.element = document.createElement('div');
+      this.element.className = 'sl-items-run';
+      this.element.setAttribute('role', 'none');
+    }
+    const items = new Map<string, DrawnItem>();
+    const rows: HTMLElement[] = [];
+    let sameOrder = keys.length === this.keys.length;
+    sessions.forEach((session, index) => {
+      const key = keys[index];
+      let item = this.items.get(key);
+      if (!item) {
+        item = { places: newItem(), session, distance: session.distanceFromHere };
+        fillItem(item.places, session);
+      } else if (item.session !== session || item.distance !== session.distanceFromHere) {
+        item.session = session;
+        item.distance = session.distanceFromHere;
+        fillItem(item.places, session);
+      }
+      items.set(key, item);
+      rows.push(item.places.row);
+      if (this.keys[index] !== key) sameOrder = false;
+    });
+    if (!sameOrder) this.element.replaceChildren(...rows);
+    this.items = items;
+    this.keys = keys;
+    return fresh ? this.element : noChange;
+  }
+
+  private isAsDrawn(sessions: readonly SessionRecord[], keys: readonly string[]): boolean {
+    if (keys.length !== this.keys.length) return false;
+    return sessions.every((session, index) => {
+      const item = this.items.get(keys[index]);
+      return (
+        this.keys[index] === keys[index] &&
+        item?.session === session &&
+        item.distance === session.distanceFromHere
+      );
+    });
+  }
+}
+const sessionRun = directive(SessionRun);
+
+/**
+ * The items, in runs of ten: a further page adds a run and leaves the others as they are, so it costs
+ * its own ten items and not a look at every item shown.
+ */
+function itemRuns(sessions: readonly SessionRecord[], keys: readonly string[]) {
+  const runs = [];
+  for (let from = 0; from < sessions.length; from += ITEMS_PER_RUN)
+    runs.push(sessionRun(sessions.slice(from, from + ITEMS_PER_RUN), keys.slice(from, from + ITEMS_PER_RUN)));
   return runs;
 }
 
@@ -522,9 +552,7 @@ export function sessionsListItemTpl(data: SessionsListData): TemplateResult {
       ${keyedLeaving(
         data.listKey,
         data.sessions.length > 0
-          ? html`<ul class="sl-items">
-              ${itemPages(data.sessions, keys)}
-            </ul>`
+          ? html`<div class="sl-items" role="list">${itemRuns(data.sessions, keys)}</div>`
           : html`<p class="sl-empty">${data.labels.noSessions}</p>`,
       )}
       <button class="sl-show-more android-btn js-sl-show-more" type="button" ?hidden=${!data.hasMore}>
