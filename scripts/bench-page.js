@@ -42,21 +42,26 @@
   const listArea = () => document.getElementById('sl-list-area');
   /**
    * The rows of the list shown (`.sl-items`, the first in the area: a list drawn over follows it until
-   * it is removed), in runs of ten (`.sl-items-run`), one row a session: gathered run by run without
-   * walking into the items, so that looking costs little inside the timing.
+   * it is removed), in runs of ten (`.sl-items-run`), one row a session. Counted and read run by run
+   * without walking into the items or gathering them, so that looking costs little inside the timing.
    */
-  const rows = () => {
-    const list = listArea()?.querySelector('.sl-items');
-    if (!list) return [];
-    const found = [];
-    const runs = list.children;
-    for (let r = 0; r < runs.length; r++) {
-      const items = runs[r].children;
-      for (let i = 0; i < items.length; i++) found.push(items[i]);
+  const runs = () => listArea()?.querySelector('.sl-items')?.children ?? [];
+  function rowCount() {
+    const all = runs();
+    let count = 0;
+    for (let r = 0; r < all.length; r++) count += all[r].childElementCount;
+    return count;
+  }
+  function rowAt(index) {
+    const all = runs();
+    for (let r = 0; r < all.length; r++) {
+      const inRun = all[r].childElementCount;
+      if (index < inRun) return all[r].children[index];
+      index -= inRun;
     }
-    return found;
-  };
-  const sessionIdOf = (row) => row.querySelector('.js-sl-item')?.getAttribute('data-session-id') ?? null;
+    return null;
+  }
+  const sessionIdOf = (row) => row?.querySelector('.js-sl-item')?.getAttribute('data-session-id') ?? null;
 
   function click(selector) {
     const target = document.querySelector(selector);
@@ -89,10 +94,10 @@
    * Whether the list shows the answer's sessions, in order: as its first items (a fresh list) or as its
    * last ones (a next page). Reads a few items only, so that the check costs little inside the timing.
    */
-  function showsAnswer(list, ids) {
-    if (list.length < ids.length) return false;
-    const run = (offset) => ids.every((id, i) => sessionIdOf(list[offset + i]) === id);
-    return run(0) || run(list.length - ids.length);
+  function showsAnswer(count, ids) {
+    if (count < ids.length) return false;
+    const run = (offset) => ids.every((id, i) => sessionIdOf(rowAt(offset + i)) === id);
+    return run(0) || run(count - ids.length);
   }
 
   /**
@@ -103,16 +108,15 @@
     const action = ACTIONS[kind];
     return new Promise((resolve, reject) => {
       const since = requests.length;
-      const before = rows().length;
+      const before = rowCount();
       let timer = 0;
       // Only changes to the document's elements can end the action, and only once an answer is in.
       const observer = new MutationObserver(() => {
         const answers = requests.slice(since).filter((r) => r.arrived > 0);
         if (answers.length === 0) return;
         const last = answers.reduce((a, b) => (b.arrived > a.arrived ? b : a));
-        const list = rows();
-        const count = list.length;
-        if (last.ids.length === 0 || !action.done(count, before) || !showsAnswer(list, last.ids)) return;
+        const count = rowCount();
+        if (last.ids.length === 0 || !action.done(count, before) || !showsAnswer(count, last.ids)) return;
         observer.disconnect();
         clearTimeout(timer);
         // Style and layout of the new items belong to the rendering.
@@ -124,7 +128,7 @@
       });
       timer = setTimeout(() => {
         observer.disconnect();
-        reject(new Error(`"${kind}": the list did not change within ${limitMs} ms (${rows().length} items)`));
+        reject(new Error(`"${kind}": the list did not change within ${limitMs} ms (${rowCount()} items)`));
       }, limitMs);
       observer.observe(document.body, { childList: true, subtree: true });
       try {

@@ -270,11 +270,13 @@ export const SessionListingController = {
       day = WeekSliderComponent.getSelectedDate();
       WeekSliderComponent.updateSelectableDays(entries);
     } else {
+      // The list goes back to its top before anything is drawn: setting the scroll position reads the
+      // layout, which is still clean at this point.
+      const area = listArea();
+      if (area) area.scrollTop = 0;
       const { dateStr, monthStr } = WeekSliderComponent.setUpView(entries);
       self.showMonth(monthStr);
       day = dateStr;
-      const area = listArea();
-      if (area) area.scrollTop = 0;
       if (!day) self.showMessage('sl_no_sessions_msg');
     }
     if (day) self.showDay(day, false);
