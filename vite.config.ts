@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { configDefaults } from 'vitest/config';
 import { contentSecurityPolicy, isLocalMode } from './scripts/build-policy.mjs';
 
@@ -129,10 +129,11 @@ function firstPaintStyle(): Plugin {
 /**
  * The head script that marks the document before its first paint (src/platform/browser/start-mark.ts):
  * built apart as one small classic script, named by its content, and loaded blocking in the head, since
- * the policy allows no inline script. Development pages go without it; their module marks the document.
+ * the policy allows no inline script. For a stored sign-in it also asks at once for what start-up loads
+ * next (the main screen's and the later screens' scripts and style sheets), whose names it gets here
+ * from the bundle. Development pages go without it; their module marks the document.
  */
 function startMarkScript(): Plugin {
-  let fileName = '';
   let code = '';
   return {
     name: 'brisvel-start-mark',
@@ -145,19 +146,66 @@ function startMarkScript(): Plugin {
       const { output } = await bundle.generate({ format: 'iife', minify: true });
       await bundle.close();
       code = output[0].code;
-      fileName = `assets/start-mark-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+      if (!code.includes(PRELOADS_PLACEHOLDER))
+        throw new Error(`the head script lost its ${PRELOADS_PLACEHOLDER} in the build`);
     },
     transformIndexHtml: {
       order: 'post',
       handler(markup, context) {
         if (!context.filename.endsWith('/index.html') || context.filename.includes('/dev/')) return markup;
+        const source = code.replace(
+          PRELOADS_PLACEHOLDER,
+          JSON.stringify(signedInPreloads(context.bundle ?? {}, context.chunk)),
+        );
+        const fileName = `assets/start-mark-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        // Called from the HTML build's own bundle hook, whose context emits files.
+        (
+          this as unknown as { emitFile(file: { type: 'asset'; fileName: string; source: string }): void }
+        ).emitFile({ type: 'asset', fileName, source });
         return markup.replace(/<\/head>/i, `  <script src="/${fileName}"></script>\n  </head>`);
       },
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: code });
-    },
   };
+}
+
+/** The name in the head script's source that the build replaces with the list of preloads. */
+const PRELOADS_PLACEHOLDER = '__SIGNED_IN_PRELOADS__';
+
+/** The modules whose code a signed-in start loads right after the entry. */
+const SIGNED_IN_MODULES = ['src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
+
+/**
+ * The files of the modules a signed-in start loads next, with the chunks they import and the style
+ * sheets they bring, less what the entry loads itself: addresses from the site's root, as the page
+ * links its own.
+ */
+function signedInPreloads(
+  bundle: Record<string, Rollup.OutputAsset | Rollup.OutputChunk>,
+  entry: Rollup.OutputChunk | undefined,
+): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const staticGraph = (start: string[]) => {
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      if (seen.has(name) || !chunks.has(name)) return;
+      seen.add(name);
+      for (const imported of chunks.get(name)!.imports) visit(imported);
+    };
+    for (const name of start) visit(name);
+    return seen;
+  };
+  const loadedFirst = staticGraph(entry ? [entry.fileName] : []);
+  const starts = [...chunks.values()]
+    .filter((chunk) => SIGNED_IN_MODULES.some((id) => chunk.facadeModuleId?.endsWith(`/${id}`)))
+    .map((chunk) => chunk.fileName);
+  if (starts.length !== SIGNED_IN_MODULES.length)
+    throw new Error(`the head script found ${starts.length} of the modules ${SIGNED_IN_MODULES.join(', ')}`);
+  const scripts = [...staticGraph(starts)].filter((name) => !loadedFirst.has(name));
+  const styles = new Set<string>();
+  for (const name of scripts)
+    for (const sheet of chunks.get(name)!.viteMetadata?.importedCss ?? []) styles.add(sheet);
+  return { scripts: scripts.map((name) => `/${name}`), styles: [...styles].map((name) => `/${name}`) };
 }
 
 function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {

@@ -206,4 +206,20 @@ test('a stored sign-in paints the splash, never the intro, and goes on to the ma
   await expect(page.locator('#loading-indicator')).toBeHidden();
   await page.screenshot({ path: 'e2e/screenshots/first-paint-signed-in-main.png' });
   expect(await page.evaluate(() => (window as unknown as { __introSeen: string[] }).__introSeen)).toEqual([]);
+
+  // The head script asked for the main screen's code and styles alongside the entry; each came once
+  // (a preload the later load cannot use would be fetched a second time).
+  const preloaded = laterFiles(['src/controllers/later-screens.ts']);
+  const links = await page.evaluate(() =>
+    [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+    ].map((link) => new URL(link.href).pathname.slice(1)),
+  );
+  expect(links).toEqual(expect.arrayContaining(preloaded));
+  const { requested } = await startFigures(page);
+  for (const file of preloaded)
+    expect(
+      requested.filter((r) => r.path === file),
+      file,
+    ).toHaveLength(1);
 });

@@ -165,6 +165,79 @@ async function signInContext(context: BrowserContext, record: string, cpuSlowdow
   await page.close();
 }
 
+/**
+ * Notes, in the page, what a signed-in start goes through: when the splash and the main page become
+ * active and finish their transition, when the main screen's content is first there, and the long tasks.
+ * The requests come from the page's resource timing.
+ */
+const WATERFALL_SCRIPT = `(() => {
+  const marks = (window.__benchMarks = []);
+  const mark = (what) => marks.push([performance.now(), what]);
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) marks.push([task.startTime, 'long task ' + Math.round(task.duration) + ' ms']);
+    }).observe({ type: 'longtask' });
+  } catch {}
+  const seen = new Set();
+  const once = (key, holds) => { if (!seen.has(key) && holds()) { seen.add(key); mark(key); } };
+  const page = (id) => document.getElementById(id);
+  const active = (id) => page(id)?.classList.contains('page-active');
+  new MutationObserver(() => {
+    once('page-splash active', () => active('page-splash'));
+    once('page-main active (its transition starts)', () => active('page-main'));
+    once('page-main at rest (shown)', () => active('page-main') && !page('page-main').classList.contains('page-enter'));
+    once('main content drawn', () => document.querySelector('#main-content li') !== null);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  document.addEventListener('DOMContentLoaded', () => mark('DOMContentLoaded'));
+})();`;
+
+/**
+ * `BENCH_PROFILE`: one more signed-in cold start, traced (the trace is written to `traceFile`, which
+ * DevTools opens); prints its waterfall: the requests with their start and end, the long tasks, the
+ * pages shown, and when the discover tab's items were seen. Tracing slows the page: read the order and
+ * the gaps, not the sums.
+ */
+export async function profileSignedInStart(options: StartOptions, traceFile: string): Promise<void> {
+  const { browser, appUrl, cpuSlowdown, log } = options;
+  const context = await phoneContext(browser, appUrl);
+  try {
+    await signInContext(context, await options.signedInRecord(), cpuSlowdown);
+    const page = await context.newPage();
+    await page.addInitScript({ content: `window.__benchWatch = ${JSON.stringify(MAIN_DRAWN)};` });
+    await page.addInitScript({ path: VISIBLE_SCRIPT });
+    await page.addInitScript({ content: WATERFALL_SCRIPT });
+    await throttle(page, cpuSlowdown);
+    await browser.startTracing(page, { path: traceFile, screenshots: true });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as any).__benchVisibleAt ?? null, null, {
+      timeout: LOAD_LIMIT_MS,
+      polling: 100,
+    });
+    await page.waitForTimeout(1000);
+    await browser.stopTracing();
+    const rows = await page.evaluate(() => {
+      const w = window as any;
+      const out: [number, number | null, string][] = [];
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        out.push([entry.startTime, entry.responseEnd, new URL(entry.name).pathname]);
+      for (const [at, what] of w.__benchMarks as [number, string][]) out.push([at, null, what]);
+      out.push([w.__benchVisibleAt, null, "discover tab's items seen"]);
+      return out.sort((a, b) => a[0] - b[0]);
+    });
+    log(`\nSigned-in cold start, traced (${traceFile}): ms from the navigation`);
+    for (const [start, end, what] of rows) {
+      const when =
+        end === null
+          ? `${start.toFixed(0).padStart(6)}        `
+          : `${start.toFixed(0).padStart(6)} - ${end.toFixed(0).padStart(5)}`;
+      log(`  ${when}  ${what}`);
+    }
+    await page.close();
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureColdStarts(options: StartOptions): Promise<ColdStartFigures> {
   const { browser, appUrl, outDir, cpuSlowdown, runs, log } = options;
   const introCopy = 'bench-script-free-intro.html';

@@ -16,7 +16,8 @@
 //
 //   BENCH_APP_PORT (4215), BENCH_SANDBOX_PORT (3215), BENCH_RUNS (5, at least 5), CHROMIUM_PATH,
 //   BENCH_ONLY (some of start,listing,screens,heap,lighthouse, comma separated: the rest is skipped),
-//   BENCH_PROFILE (a file: one more listing run, traced; prints where the time went, writes traces),
+//   BENCH_PROFILE (a file: one more listing run, traced; prints where the time went, writes traces;
+//   with the cold starts, one more signed-in start, traced, whose waterfall is printed),
 //   BENCH_OUT_DIR (build there and keep it, instead of a temporary folder)
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -33,7 +34,7 @@ import { buildServer } from '../sandbox/server';
 import { runLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureListingRun, PAGE_SIZE, PAGES, type ListingRun } from './bench-listing';
 import { measureHeap, measureScreens } from './bench-screens';
-import { measureColdStarts } from './bench-start';
+import { measureColdStarts, profileSignedInStart } from './bench-start';
 import { formatTable, median, type FigureRow } from './bench-stats';
 import { PagingProfiler } from './bench-trace';
 import { serveStatic } from './static-server.mjs';
@@ -123,6 +124,19 @@ async function main(): Promise<void> {
         signedInRecord: async () => userInfoRecord(token),
         log,
       });
+      if (PROFILE_FILE)
+        await profileSignedInStart(
+          {
+            browser,
+            appUrl: APP_URL,
+            outDir,
+            cpuSlowdown: CPU_SLOWDOWN,
+            runs: 1,
+            signedInRecord: async () => userInfoRecord(token),
+            log,
+          },
+          PROFILE_FILE.replace(/(\.json)?$/, '-signed-in-start.json'),
+        );
       const ratios = (app: number[], free: number[]) => app.map((value, i) => value / free[i]);
       print(
         '\nCold start: ms from the navigation to the first frame with the screen drawn (new context, cache off);' +

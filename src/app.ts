@@ -22,6 +22,7 @@ import { Pages } from './ui/pages';
 import { Popups } from './ui/popups';
 import { SidePanel } from './ui/side-panel';
 import { installPressedFeedback } from './ui/pressed-feedback';
+import { componentSteps, drawingSteps, flushSteps, nextTask, startSteps } from './ui/step-queue';
 import { clock } from './utils/clock';
 import { guard, log } from './utils/log';
 import { Utils } from './utils/utils';
@@ -90,6 +91,9 @@ export const FIRST_CONTROLLERS_IN_ORDER: [string, Initializable][] = [
   ['SignInController', SignInController],
 ];
 
+/** The main page: a change to it waits only until its own controller is in. */
+const MAIN_PAGE = 'page-main';
+
 /** The pages whose controllers come with the first screen; a change to any other waits for the rest. */
 export const FIRST_PAGES = ['page-splash', 'page-intro', 'page-sign-up', 'page-sign-in'];
 
@@ -138,57 +142,16 @@ export function componentsInOrder(later: LaterScreens): [string, Initializable][
   ];
 }
 
-/** Components whose first use follows their initialisation at once: the rendered menu, the search box. */
-const COMPONENTS_AT_ONCE = new Set(['MenuComponent', 'SearcherComponent']);
+/**
+ * Components whose first use follows their initialisation at once: the search box, bound as the main
+ * screen is drawn. (The menu's entries are set after its own initialisation, wherever that runs.)
+ */
+const COMPONENTS_AT_ONCE = new Set(['SearcherComponent']);
 
 /**
- * Runs steps one per task, in their order, so that a burst of initialisations is no long task; a
- * member's first touch, click or key runs what is left at once, before the event reaches the screen.
+ * Each popup and picker is initialised in a task of its own, in order, after the first app data: each
+ * after a frame, so that the main screen drawn from that data reaches the screen first.
  */
-export class StepQueue {
-  private steps: (() => void)[] = [];
-  private scheduled = false;
-  constructor(private readonly schedule: (run: () => void) => void = nextTask) {}
-
-  add(step: () => void): void {
-    this.steps.push(step);
-    this.kick();
-  }
-
-  /** Runs every step left, now. */
-  flush(): void {
-    while (this.steps.length > 0) this.steps.shift()!();
-  }
-
-  /** Resolves once every step given so far has run. */
-  drained(): Promise<void> {
-    return new Promise((resolve) => this.add(resolve));
-  }
-
-  private kick(): void {
-    if (this.scheduled || this.steps.length === 0) return;
-    this.scheduled = true;
-    this.schedule(() => {
-      this.scheduled = false;
-      this.steps.shift()?.();
-      this.kick();
-    });
-  }
-}
-
-/** The next task, without the clamp that nested timers get. */
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
-export const startSteps = new StepQueue();
-
-/** Each popup and picker is initialised in a task of its own, in order, after the first app data. */
 function spreadOut(list: [string, Initializable][]): [string, Initializable][] {
   return list.map(([name, component]) =>
     COMPONENTS_AT_ONCE.has(name)
@@ -196,7 +159,8 @@ function spreadOut(list: [string, Initializable][]): [string, Initializable][] {
       : [
           name,
           {
-            initialize: () => startSteps.add(() => guard(`${name}.initialize`, () => component.initialize())),
+            initialize: () =>
+              componentSteps.add(() => guard(`${name}.initialize`, () => component.initialize())),
           },
         ],
   );
@@ -209,7 +173,10 @@ function spreadOut(list: [string, Initializable][]): [string, Initializable][] {
 export function appScreens(later: LaterScreens, spread = false): AppScreens {
   return {
     components: spread ? spreadOut(componentsInOrder(later)) : componentsInOrder(later),
-    inviteOnlyPopup: later.InviteOnlyPopupComponent,
+    afterComponents: spread ? (step) => componentSteps.add(step) : (step) => step(),
+    inviteOnlyPopup: spread
+      ? spreadOut([['InviteOnlyPopupComponent', later.InviteOnlyPopupComponent]])[0][1]
+      : later.InviteOnlyPopupComponent,
     menu: later.MenuComponent,
     main: later.MainController,
     schedule: later.MainScheduleComponent,
@@ -243,6 +210,8 @@ export function registerHooks(later: LaterScreens, { spreadComponents = false } 
     inviteOnly: later.InviteOnlyPopupComponent,
   });
   AppController.registerScreens(appScreens(later, spreadComponents));
+  // The tab seen first is drawn in the task the app data arrives in; the hidden tabs after a frame.
+  MainController.registerDrawingSteps(spreadComponents ? (step) => drawingSteps.add(step) : (step) => step());
   MainScheduleComponent.registerPopups({
     checkIn: later.CheckInComponent as SchedulePopups['checkIn'],
   });
@@ -297,7 +266,12 @@ function whenIdle(work: () => void): void {
 }
 
 let gate = new ReadinessGate(() => app.onAllFrameworksLoaded());
-let restOfApp: Promise<void> | null = null;
+/** The rest of the app being initialised: up to the main screen's controller, and all of it. */
+interface RestOfApp {
+  main: Promise<void>;
+  all: Promise<void>;
+}
+let restOfApp: RestOfApp | null = null;
 
 export const app = {
   IS_ANDROID_LESS_THAN_KITKAT: false,
@@ -351,12 +325,14 @@ export const app = {
     try {
       const root = document.getElementById('app-root') ?? document.body;
       Pages.init(root);
+      const laterPages = [...root.querySelectorAll<HTMLElement>('section.page')]
+        .map((page) => page.id)
+        .filter((id) => id && !FIRST_PAGES.includes(id));
       Pages.holdUntilLoaded(
-        [...root.querySelectorAll<HTMLElement>('section.page')]
-          .map((page) => page.id)
-          .filter((id) => id && !FIRST_PAGES.includes(id)),
+        laterPages.filter((id) => id !== MAIN_PAGE),
         () => app.loadRestOfApp(),
       );
+      if (laterPages.includes(MAIN_PAGE)) Pages.holdUntilLoaded([MAIN_PAGE], () => app.loadMainScreenPart());
       Popups.init(root);
       SidePanel.init();
       BackButton.init();
@@ -388,7 +364,7 @@ export const app = {
       platform().lifecycle.onResume(() => app.onAppResume());
       platform().lifecycle.onBackButton(() => BackButton.handle());
       for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click'])
-        document.addEventListener(type, () => startSteps.flush(), { capture: true, passive: true });
+        document.addEventListener(type, () => flushSteps(), { capture: true, passive: true });
       app.initializeObjects();
       // Once the intro is up, the rest of the app loads while the member looks at it.
       Pages.onShown('page-intro', () => whenIdle(() => void app.loadRestOfApp().catch(() => undefined)));
@@ -439,14 +415,31 @@ export const app = {
    * by the next one.
    */
   loadRestOfApp(): Promise<void> {
-    restOfApp ??= loadLaterScreens().then(
+    return app.startRestOfApp().all;
+  },
+
+  /**
+   * Resolves once the main screen's controller is initialised: the main page can then be shown while
+   * the controllers after it in the order are initialised (during its transition).
+   */
+  loadMainScreenPart(): Promise<void> {
+    return app.startRestOfApp().main;
+  },
+
+  startRestOfApp(): RestOfApp {
+    if (restOfApp) return restOfApp;
+    const queued = loadLaterScreens().then(
       (later) => {
         startSteps.add(() =>
           guard('registering the hooks', () => registerHooks(later, { spreadComponents: true })),
         );
-        for (const [name, module] of [...laterServicesInOrder(later), ...laterControllersInOrder(later)])
+        let main: Promise<void> | null = null;
+        for (const [name, module] of [...laterServicesInOrder(later), ...laterControllersInOrder(later)]) {
           startSteps.add(() => guard(`${name}.initialize`, () => module.initialize()));
-        return startSteps.drained();
+          if (name === 'MainController') main = startSteps.drained();
+        }
+        const all = startSteps.drained();
+        return { main: main ?? all, all };
       },
       (error: unknown) => {
         restOfApp = null;
@@ -454,6 +447,10 @@ export const app = {
         throw error;
       },
     );
+    restOfApp = { main: queued.then((steps) => steps.main), all: queued.then((steps) => steps.all) };
+    // Each caller hears of a failure through its own promise; these two are not left unheard.
+    restOfApp.main.catch(() => undefined);
+    restOfApp.all.catch(() => undefined);
     return restOfApp;
   },
 };

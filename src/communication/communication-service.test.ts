@@ -414,3 +414,65 @@ describe('answers that bring a sign-in token', () => {
     },
   );
 });
+
+describe('the app data asked for early', () => {
+  /** A transport whose answer the test releases. */
+  function heldServer(status: number, body: unknown): () => void {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    fake().respond = async () => {
+      await answered;
+      return { status, text: JSON.stringify(body) };
+    };
+    return release;
+  }
+
+  it.each([
+    { when: 'in before the call', releaseFirst: true },
+    { when: 'still out at the call', releaseFirst: false },
+  ])(
+    'one request; its answer, $when, is handled only once the first call takes it',
+    async ({ releaseFirst }) => {
+      const signOut = vi.fn();
+      CommunicationService.registerHooks({ onSessionExpired: signOut });
+      const release = heldServer(401, { errors: { user: ['not signed in'] } });
+      CommunicationService.sendGetAppDataRequestEarly();
+      CommunicationService.sendGetAppDataRequestEarly();
+      expect(fake().requests.map((r) => r.url)).toEqual([
+        expect.stringContaining('/api/v4/get_app_data.json?'),
+      ]);
+      if (releaseFirst) release();
+      await settle();
+      // Nothing is shown before a caller has asked.
+      expect(fake().dialogs).toEqual([]);
+
+      const success = vi.fn();
+      const error = vi.fn();
+      CommunicationService.sendGetAppDataRequest(success, error);
+      expect(fake().dialogs).toEqual([]);
+      if (!releaseFirst) release();
+      await settle();
+      expect(fake().requests).toHaveLength(1);
+      expect(dialogSummary().map((d) => d.title)).toEqual([FRAME_DIALOGS.sessionExpired.title]);
+      fake().dialogs[0].answer(1);
+      await settle();
+      expect(signOut).toHaveBeenCalledOnce();
+      expect(success).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is taken by the first call only: the next one sends its own request', async () => {
+    answerWith(200, { user_info: { email: 'a@b.c' } });
+    CommunicationService.sendGetAppDataRequestEarly();
+    const first = vi.fn();
+    CommunicationService.sendGetAppDataRequest(first, vi.fn());
+    await settle();
+    expect(first).toHaveBeenCalledExactlyOnceWith({ user_info: { email: 'a@b.c' } });
+    const second = vi.fn();
+    CommunicationService.sendGetAppDataRequest(second, vi.fn());
+    await settle();
+    expect(fake().requests).toHaveLength(2);
+    expect(second).toHaveBeenCalledOnce();
+  });
+});

@@ -149,6 +149,83 @@ const hooks: FrameHooks = {
   openStorePage,
 };
 
+/** A finished request as it came: its status (0 for none: no connection, or the time-out) and body. */
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Sends one request with the common fields (added to the caller's map itself) and hands its raw answer
+ * to `finish`, once and later: the status and body, or status 0 when no answer came in time.
+ */
+function transmit(
+  path: string,
+  fields: FieldMap,
+  method: RequestMethod,
+  timeoutMs: number | undefined,
+  finish: (status: number, text: string) => void,
+): void {
+  const timeout = timeoutMs ? timeoutMs : DEFAULT_TIMEOUT_MS;
+
+  fields.app_version = AppState.APP_VERSION;
+  CommunicationService.appendDeviceInfo(fields);
+
+  const encoded = encodeForm(fields);
+  const inBody = method !== 'GET';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (inBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+  let settled = false;
+  const controller = new AbortController();
+  const where = `${method} ${path}`;
+
+  const settle = (status: number, text: string): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    finish(status, text);
+  };
+
+  const timer = setTimeout(() => {
+    log.warn(`${where} timed out after ${timeout} ms`);
+    controller.abort();
+    settle(STATUS_NO_ANSWER, '');
+  }, timeout);
+
+  let sent: Promise<HttpResponse>;
+  try {
+    sent = platform().http.send({
+      method,
+      url: requestUrl(path, inBody ? '' : encoded),
+      headers,
+      body: inBody ? encoded : undefined,
+      signal: controller.signal,
+    });
+  } catch (failure) {
+    sent = Promise.reject(failure);
+  }
+  sent.then(
+    (response) => settle(response.status, response.text ?? ''),
+    (failure) => {
+      if (!settled) log.warn(`${where} got no answer`, failure);
+      settle(STATUS_NO_ANSWER, '');
+    },
+  );
+}
+
+const APP_DATA_PATH = '/api/v4/get_app_data.json';
+
+/**
+ * The app data asked for ahead of its first caller: the answer, once in, and the caller waiting for it.
+ * The first `sendGetAppDataRequest` takes it over; later ones send their own request.
+ */
+interface EarlyRequest {
+  answer: RawAnswer | null;
+  taker: ((answer: RawAnswer) => void) | null;
+}
+let earlyAppData: EarlyRequest | null = null;
+
 export const CommunicationService = {
   // ---- The request frame ----
 
@@ -172,54 +249,12 @@ export const CommunicationService = {
     timeoutMs?: number,
     showAuthError?: ShowAuthError,
   ): void {
-    const timeout = timeoutMs ? timeoutMs : DEFAULT_TIMEOUT_MS;
     const handAuthErrorToCaller = showAuthError === 'no';
-
-    fields.app_version = AppState.APP_VERSION;
-    CommunicationService.appendDeviceInfo(fields);
-
-    const encoded = encodeForm(fields);
-    const inBody = method !== 'GET';
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (inBody) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-    let settled = false;
-    const controller = new AbortController();
     const where = `${method} ${path}`;
-
-    const finish = (status: number, text: string): void => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
+    transmit(path, fields, method, timeoutMs, (status, text) =>
       guard(`answer to ${where}`, () =>
         handleAnswer(where, status, text, success, error, handAuthErrorToCaller),
-      );
-    };
-
-    const timer = setTimeout(() => {
-      log.warn(`${where} timed out after ${timeout} ms`);
-      controller.abort();
-      finish(STATUS_NO_ANSWER, '');
-    }, timeout);
-
-    let sent: Promise<HttpResponse>;
-    try {
-      sent = platform().http.send({
-        method,
-        url: requestUrl(path, inBody ? '' : encoded),
-        headers,
-        body: inBody ? encoded : undefined,
-        signal: controller.signal,
-      });
-    } catch (failure) {
-      sent = Promise.reject(failure);
-    }
-    sent.then(
-      (response) => finish(response.status, response.text ?? ''),
-      (failure) => {
-        if (!settled) log.warn(`${where} got no answer`, failure);
-        finish(STATUS_NO_ANSWER, '');
-      },
+      ),
     );
   },
 
@@ -333,8 +368,35 @@ export const CommunicationService = {
 
   // ---- App data ----
 
+  /**
+   * Sends the app-data request now, for the first `sendGetAppDataRequest` to take over: the answer
+   * then meets its caller sooner, and is handled exactly as that call's own answer would be (its
+   * dialogs, an expired sign-in, its callbacks), when that call comes. Once per early request.
+   */
+  sendGetAppDataRequestEarly(): void {
+    if (earlyAppData) return;
+    const early: EarlyRequest = { answer: null, taker: null };
+    earlyAppData = early;
+    transmit(APP_DATA_PATH, authPair(), 'GET', undefined, (status, text) => {
+      early.answer = { status, text };
+      early.taker?.(early.answer);
+    });
+  },
+
   sendGetAppDataRequest(success: Success<AppDataRecord>, error: Failure): void {
-    CommunicationService.sendRequest('/api/v4/get_app_data.json', authPair(), success, error, 'GET');
+    const early = earlyAppData;
+    earlyAppData = null;
+    if (!early) {
+      CommunicationService.sendRequest(APP_DATA_PATH, authPair(), success, error, 'GET');
+      return;
+    }
+    const where = `GET ${APP_DATA_PATH}`;
+    const take = ({ status, text }: RawAnswer) =>
+      guard(`answer to ${where}`, () => handleAnswer(where, status, text, success, error, false));
+    const answer = early.answer;
+    // The outcome follows later, as for any request, also when the answer is in already.
+    if (answer) queueMicrotask(() => take(answer));
+    else early.taker = take;
   },
 
   sendGetUpdatesRequest(success: Success<UpdatesRecord>, error: Failure): void {

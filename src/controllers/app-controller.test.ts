@@ -12,6 +12,7 @@ import { fakePlatform } from '../test-setup';
 import { Pages } from '../ui/pages';
 import { AppController, type AppDataRecord } from './app-controller';
 import { registerHooks } from '../app';
+import { flushSteps } from '../ui/step-queue';
 import * as laterScreens from './later-screens';
 import { SignUpInfoController } from './sign-up-info-controller';
 import { MainController } from './main-controller';
@@ -116,7 +117,58 @@ describe('loading the app data', () => {
     });
   });
 
-  it('hands the parts over in their order: plan before notifications, components before the settings, messages last', async () => {
+  const IN_ORDER = [
+    'updateUserInfo',
+    'setActivityTypes',
+    'setBundles',
+    'setRegion',
+    'setSubPlanTypes',
+    'setSubChangePlanTypes',
+    'setFacilities',
+    'setSubscription',
+    'setPlan',
+    'setNotifications',
+    'showSubscribedUserOptions',
+    'showSubscribedUserTabs',
+    'setLocale',
+  ];
+  const COMPONENTS = [
+    'MenuComponent.initialize',
+    'FriendsInviteComponent.initialize',
+    'setConnectFacebookOption',
+    'InviteOnlyPopupComponent.initialize',
+  ];
+  it.each([
+    {
+      how: 'at once',
+      spread: false,
+      order: [
+        ...IN_ORDER,
+        'MenuComponent.initialize',
+        'SearcherComponent.initialize',
+        'FriendsInviteComponent.initialize',
+        'setConnectFacebookOption',
+        'setSettings',
+        'InviteOnlyPopupComponent.initialize',
+        'callback',
+        'showCustomerMessages',
+      ],
+    },
+    {
+      // Start-up: the menu (with its entries) and the popups follow in later tasks, in their order.
+      how: 'spread out',
+      spread: true,
+      order: [
+        ...IN_ORDER,
+        'SearcherComponent.initialize',
+        'setSettings',
+        'callback',
+        'showCustomerMessages',
+        ...COMPONENTS,
+      ],
+    },
+  ])('hands the parts over in their order ($how): plan before notifications, messages last', async (c) => {
+    registerHooks(laterScreens, { spreadComponents: c.spread });
     const order: string[] = [];
     const record = <T extends object>(target: T, method: keyof T & string, name: string = method) =>
       vi.spyOn(target, method as never).mockImplementation((() => {
@@ -148,29 +200,8 @@ describe('loading the app data', () => {
     answer(() => ({ status: 200, body: appData({ custom_messages: [{ title: '', msg: 'Hello' }] }) }));
     AppController.fetchAppData(() => order.push('callback'));
     await settle();
-    expect(order).toEqual([
-      'updateUserInfo',
-      'setActivityTypes',
-      'setBundles',
-      'setRegion',
-      'setSubPlanTypes',
-      'setSubChangePlanTypes',
-      'setFacilities',
-      'setSubscription',
-      'setPlan',
-      'setNotifications',
-      'showSubscribedUserOptions',
-      'showSubscribedUserTabs',
-      'setLocale',
-      'MenuComponent.initialize',
-      'SearcherComponent.initialize',
-      'FriendsInviteComponent.initialize',
-      'setConnectFacebookOption',
-      'setSettings',
-      'InviteOnlyPopupComponent.initialize',
-      'callback',
-      'showCustomerMessages',
-    ]);
+    flushSteps();
+    expect(order).toEqual(c.order);
   });
 
   it('sends a member without a region to the sign-up details and takes nothing else over', async () => {

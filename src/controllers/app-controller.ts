@@ -52,6 +52,11 @@ export interface Initializable {
 export interface AppScreens {
   /** The popups, pickers and the side menu, in the order they are initialised after the first app data. */
   components: [string, Initializable][];
+  /**
+   * Runs a step once the components initialised so far are in: at once, or in order after them when
+   * start-up spreads them over the following tasks.
+   */
+  afterComponents(step: () => void): void;
   inviteOnlyPopup: Initializable;
   menu: {
     showSubscribedUserOptions(): void;
@@ -94,6 +99,7 @@ export interface SuggestionsPopup {
 const NOTHING = (): void => {};
 const NO_SCREENS: AppScreens = {
   components: [],
+  afterComponents: (step) => step(),
   inviteOnlyPopup: { initialize: NOTHING },
   menu: {
     showSubscribedUserOptions: NOTHING,
@@ -146,6 +152,14 @@ export const AppController = {
   /** Start-up hands over the screens the app data and the links reach. */
   registerScreens(registered: AppScreens): void {
     screens = registered;
+  },
+
+  /**
+   * Sends the app-data request ahead of `fetchAppData` (as the main screen starts to appear), which
+   * then takes its answer over: one request, handled as its own.
+   */
+  requestAppDataEarly(): void {
+    CommunicationService.sendGetAppDataRequestEarly();
   },
 
   /**
@@ -222,12 +236,15 @@ export const AppController = {
     copySwitch('showFriendInviteOption', data.show_friend_invite_option);
     copySwitch('showSessionSuggestions', data.show_session_suggestions);
     AppController.initializeComponents();
-    guard('menu entries', () => {
-      screens.menu.setConnectFacebookOption();
-      screens.menu.setInviteFriendOption();
-      const picture = UserService.getProfilePic();
-      if (picture) screens.menu.setProfilePicture(picture);
-    });
+    // The entries of the menu rendered by its initialisation, whenever that runs.
+    screens.afterComponents(() =>
+      guard('menu entries', () => {
+        screens.menu.setConnectFacebookOption();
+        screens.menu.setInviteFriendOption();
+        const picture = UserService.getProfilePic();
+        if (picture) screens.menu.setProfilePicture(picture);
+      }),
+    );
     guard('subscribe settings', () => SubscribeSettingsService.setSettings(data.subscribe_settings));
     guard('InviteOnlyPopupComponent.initialize', () => screens.inviteOnlyPopup.initialize());
     guard('app data callback', done);

@@ -64,6 +64,26 @@ describe('first showing', () => {
     expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
   });
 
+  it('draws the discover tab, shown at once, and starts the signed-in app; the hidden tabs follow', async () => {
+    const later: (() => void)[] = [];
+    MainController.registerDrawingSteps((step) => later.push(step));
+    try {
+      fakeServer(appData(true));
+      await showMain();
+      expect(discoverArea().querySelector('.js-bundle-all')).not.toBeNull();
+      expect(discoverArea().classList.contains('is-selected')).toBe(true);
+      expect(selectedTabs()).toEqual(['discover']);
+      expect(AppState.loggedIn).toBe(true);
+      expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
+      expect(document.querySelectorAll('#main-area-updates .update-item')).toHaveLength(0);
+
+      while (later.length > 0) later.shift()!();
+      expect(document.querySelectorAll('#main-area-updates .update-item')).toHaveLength(2);
+    } finally {
+      MainController.registerDrawingSteps((step) => step());
+    }
+  });
+
   it.each([
     {
       answer: '422 with an error record',

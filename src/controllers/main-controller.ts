@@ -87,8 +87,12 @@ function pageElement(): HTMLElement | null {
 }
 
 let unbind: (() => void) | null = null;
+/** Runs what is drawn after the tab seen first; start-up spreads it over the following tasks. */
+let drawLater: (step: () => void) => void = (step) => step();
 /** The first app data is being asked for (at the first showing, or again from "Try again"). */
 let loading = false;
+/** The first app data has filled the stores (the whole menu is then rendered with them). */
+let filled = false;
 
 const LOAD_FAILED_KEYS: (keyof MainLoadFailedLabels)[] = [
   'main_load_failed_title',
@@ -104,6 +108,7 @@ export const MainController = {
   initialize(): void {
     MainController.firstShow = true;
     loading = false;
+    filled = false;
     MainController.bindEvents();
     for (const [name, component] of [
       ['MainDiscoverComponent', MainDiscoverComponent],
@@ -115,9 +120,21 @@ export const MainController = {
     }
   },
 
+  /** Start-up hands over how the rest of the first drawing follows the tab seen first. */
+  registerDrawingSteps(schedule: (step: () => void) => void): void {
+    drawLater = schedule;
+  },
+
   bindEvents(): void {
     unbind?.();
     unbind = null;
+    // The first app data is asked for as the page starts to appear; its answer is taken over once it
+    // is shown (see onPageShown).
+    Pages.onCreated(MAIN_PAGE_ID, () =>
+      guard('asking for the app data', () => {
+        if (MainController.firstShow && !loading) AppController.requestAppDataEarly();
+      }),
+    );
     Pages.onShown(MAIN_PAGE_ID, () => guard('showing the main screen', () => MainController.onPageShown()));
     BackButton.setPageHandler(MAIN_PAGE_ID, () => MainController.onBackButton());
     const page = pageElement();
@@ -149,9 +166,14 @@ export const MainController = {
     if (MainController.firstShow) {
       MainController.firstShow = false;
       guard('status bar colour', () => platform().device.setStatusBarColor(MAIN_STATUS_BAR_COLOR));
-      // The menu is there from the first showing, so contact and log-out work whatever the app data does.
-      guard('the menu before the app data', () => MenuComponent.renderBeforeAppData());
       MainController.loadAppData();
+      // The menu is there from the first showing, so contact and log-out work whatever the app data
+      // does; an answer already in (asked for early) brings the whole menu instead.
+      drawLater(() =>
+        guard('the menu before the app data', () => {
+          if (!filled) MenuComponent.renderBeforeAppData();
+        }),
+      );
     } else {
       MainController.refreshShownState();
     }
@@ -190,12 +212,22 @@ export const MainController = {
     if (hadFocus) content.querySelector<HTMLElement>('.js-main-retry')?.focus();
   },
 
-  /** The stores are filled: render, start the signed-in app, and maybe offer the promotion. */
+  /**
+   * The stores are filled: render, start the signed-in app, and maybe offer the promotion. The
+   * discover tab, the one seen, is drawn at once; the updates and schedule tabs, hidden until tapped,
+   * are drawn next (at start, after the first frame; a tap on a tab draws them before it acts).
+   */
   onAppDataLoaded(): void {
+    filled = true;
     guard('rendering the main screen', () => MainController.renderPage());
     guard('drawing the bundles', () => MainDiscoverComponent.setView());
-    guard('drawing the updates', () => MainUpdatesComponent.setView());
-    guard('drawing the schedule', () => MainScheduleComponent.setView());
+    const drawHiddenTabs = () => {
+      guard('drawing the updates', () => MainUpdatesComponent.setView());
+      guard('drawing the schedule', () => MainScheduleComponent.setView());
+    };
+    // A slot to scroll to needs its list now.
+    if (hasValue(AppState.scrollToSlotId)) drawHiddenTabs();
+    else drawLater(drawHiddenTabs);
     MainController.refreshShownState();
     AppState.loggedIn = true;
     guard('push registration', () => PushNotificationService.initializePushNotification());
@@ -244,6 +276,9 @@ export const MainController = {
     if (!content) return;
     const data = MainController.getPageData();
     render(viewMain(data), content);
+    // The selected area is there at once with the rest, not faded in as when switching tabs: marked
+    // before the new areas are first styled, it has no transition to run.
+    MainController.showArea(isMainTab(AppState.selectedMainTab) ? AppState.selectedMainTab : 'discover');
     MainController.nameHeader();
     const promoPlace = document.getElementById(MAIN_PLACES.promoPlace);
     if (promoPlace) render(data.showPromo ? mainPromoButton(data.promoText) : nothing, promoPlace);

@@ -40,7 +40,10 @@ const forwardArrow = html`<svg
   />
 </svg>`;
 
-/** One bundle: its picture covering the tile, its activities' icons and its title; it carries its id. */
+/**
+ * One bundle: its picture covering the tile, its activities' icons and its title; it carries its id.
+ * The pictures load once laid out (lazy), so that their loading does not hold up the tiles' first frame.
+ */
 function bundleTile(bundle: BundleRecord): TemplateResult {
   const icons = bundleActivityIcons(bundle);
   return html`<li class="bundle-item">
@@ -61,7 +64,7 @@ function bundleTile(bundle: BundleRecord): TemplateResult {
       ${
         icons.length > 0
           ? html`<span class="bundle-tile-icons" aria-hidden="true">
-              ${icons.map((url) => html`<img class="bundle-tile-icon" src=${url} alt="" width="36" height="36" />`)}
+              ${icons.map((url) => html`<img class="bundle-tile-icon" src=${url} alt="" width="36" height="36" loading="lazy" />`)}
             </span>`
           : nothing
       }

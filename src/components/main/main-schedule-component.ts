@@ -126,10 +126,21 @@ function markSubTab(type: ScheduleListType): void {
   }
 }
 
-/** A list switched to starts at its top, not where the other list was left. */
+/** List areas drawn into before: a new one (the main screen just rendered) is at its top already. */
+const drawnAreas = new WeakSet<HTMLElement>();
+
+/**
+ * A list switched to starts at its top, not where the other list was left. A new list area is left
+ * alone: setting its position would lay the page out at once, in the middle of the first drawing.
+ */
 function toListTop(): void {
   const area = listArea();
-  if (area) area.scrollTop = 0;
+  if (!area) return;
+  if (!drawnAreas.has(area)) {
+    drawnAreas.add(area);
+    return;
+  }
+  area.scrollTop = 0;
 }
 
 function itemOf(slotId: Id): HTMLElement | null {

@@ -45,6 +45,39 @@ export function markStart(doc: Document = document, store: Storage | null = read
   }
 }
 
+/** What a signed-in start loads right after the entry: scripts (modules) and style sheets, by address. */
+export interface StartPreloads {
+  scripts: string[];
+  styles: string[];
+}
+
+/**
+ * For a start marked signed in, asks for the main screen's code and styles at once, alongside the
+ * entry, rather than once the entry has run: the loads start-up then asks for find them under way.
+ * Like the page's own, they are fetched from the app's files, with the same request mode as the
+ * loads that use them.
+ */
+export function preloadSignedInStart(
+  preloads: StartPreloads | null | undefined,
+  doc: Document = document,
+): void {
+  if (!preloads || !isSignedInStart(doc)) return;
+  try {
+    const add = (rel: string, href: string, as?: string) => {
+      const link = doc.createElement('link');
+      link.rel = rel;
+      if (as) link.as = as;
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    };
+    for (const href of preloads.scripts) add('modulepreload', href);
+    for (const href of preloads.styles) add('preload', href, 'style');
+  } catch {
+    // Nothing preloaded: start-up loads them itself.
+  }
+}
+
 /** Whether the document was marked for a signed-in start. */
 export function isSignedInStart(doc: Document = document): boolean {
   return doc.documentElement.classList.contains(START_SIGNED_IN_CLASS);
