@@ -34,8 +34,9 @@
       statusText: response.statusText,
       headers: response.headers,
     });
-    timing.arrived = performance.now();
+    // The mark for traces goes first, so that making it is not counted either.
     performance.mark('bench-arrived');
+    timing.arrived = performance.now();
     return handedOn;
   };
 
@@ -110,18 +111,24 @@
       const since = requests.length;
       const before = rowCount();
       let timer = 0;
+      // The time spent looking at the list once an answer is in: the benchmark's own work, taken out
+      // of the result.
+      let looked = 0;
       // Only changes to the document's elements can end the action, and only once an answer is in.
       const observer = new MutationObserver(() => {
+        const looking = performance.now();
         const answers = requests.slice(since).filter((r) => r.arrived > 0);
         if (answers.length === 0) return;
         const last = answers.reduce((a, b) => (b.arrived > a.arrived ? b : a));
         const count = rowCount();
-        if (last.ids.length === 0 || !action.done(count, before) || !showsAnswer(count, last.ids)) return;
+        const shown = last.ids.length > 0 && action.done(count, before) && showsAnswer(count, last.ids);
+        looked += performance.now() - looking;
+        if (!shown) return;
         observer.disconnect();
         clearTimeout(timer);
         // Style and layout of the new items belong to the rendering.
         void listArea()?.getBoundingClientRect().height;
-        const end = performance.now();
+        const end = performance.now() - looked;
         performance.mark('bench-end');
         const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
         resolve({ end, requests: timings, before, after: count });

@@ -21,6 +21,7 @@ import { Loading } from './ui/loading';
 import { Pages } from './ui/pages';
 import { Popups } from './ui/popups';
 import { SidePanel } from './ui/side-panel';
+import { whenIdle } from './ui/idle';
 import { installPressedFeedback } from './ui/pressed-feedback';
 import { componentSteps, drawingSteps, flushSteps, nextTask, startSteps } from './ui/step-queue';
 import { clock } from './utils/clock';
@@ -257,12 +258,6 @@ export function openLinksOutside(event: MouseEvent): void {
   } catch (error) {
     log.error('opening a link failed', error);
   }
-}
-
-/** Runs `work` when the thread is idle (soon after at the latest), or after a short wait where idle callbacks are missing. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 50);
 }
 
 let gate = new ReadinessGate(() => app.onAllFrameworksLoaded());

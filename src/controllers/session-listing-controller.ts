@@ -33,6 +33,7 @@ import {
   LISTING_PLACES,
   SORT_OPTIONS,
   listingPromoButton,
+  prepareSessionItems,
   sessionsListItemTpl,
   sessionsMessageTpl,
   viewSessionListing,
@@ -191,6 +192,7 @@ export const SessionListingController = {
     if (!page) return;
     const data = SessionListingController.getPageData();
     render(viewSessionListing(data), page);
+    prepareSessionItems();
     const promoPlace = place(LISTING_PLACES.promoPlace);
     if (promoPlace && data.promoText !== null) render(listingPromoButton(data.promoText), promoPlace);
     SessionListingController.promoShown = data.promoText !== null;
@@ -270,16 +272,16 @@ export const SessionListingController = {
       day = WeekSliderComponent.getSelectedDate();
       WeekSliderComponent.updateSelectableDays(entries);
     } else {
-      // The list goes back to its top before anything is drawn: setting the scroll position reads the
-      // layout, which is still clean at this point.
-      const area = listArea();
-      if (area) area.scrollTop = 0;
       const { dateStr, monthStr } = WeekSliderComponent.setUpView(entries);
       self.showMonth(monthStr);
       day = dateStr;
       if (!day) self.showMessage('sl_no_sessions_msg');
     }
     if (day) self.showDay(day, false);
+    // The list goes back to its top once it is drawn: setting the scroll position lays the page out,
+    // which the drawing has to wait for anyway, so it is laid out once.
+    const area = keepDay ? null : listArea();
+    if (area) area.scrollTop = 0;
     if (!distancesComputed) self.requestLocationUpdate();
   },
 

@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityTypesService } from '../services/activity-types-service';
 import { LocaleService } from '../services/locale-service';
+import { dayjs } from '../utils/dates';
 import type { SessionRecord } from '../services/sessions-service';
 import {
   sessionKeys,
@@ -79,6 +80,18 @@ describe('list item helpers', () => {
   });
 
   it.each([
+    ['noon', at(12), ['12:00', 'pm']],
+    ['a quarter past midnight', at(0, 15), ['12:15', 'am']],
+    ['a date with an offset', '2026-12-23T18:45:00+08:00', null],
+    ['an unreadable date', 'soon', ['', '']],
+    ['no date', undefined, ['', '']],
+  ])('the time and meridiem of %s are those Day.js writes', (_case, session_date, shown) => {
+    const item = session({ session_date });
+    const expected = shown ?? [dayjs(session_date).format('hh:mm'), dayjs(session_date).format('a')];
+    expect([sessionListingTime(item), sessionListingAMPM(item)]).toEqual(expected);
+  });
+
+  it.each([
     ['with its branch', 'Orchard', 'Orchard - Flow Yoga Studio'],
     ['without a branch', '', 'Flow Yoga Studio'],
     ['with no branch field', null, 'Flow Yoga Studio'],
@@ -127,8 +140,8 @@ describe('list item helpers', () => {
   ])('draws the stars of an item: %s', (_case, rating, count, halves, counted) => {
     const place = ratingPlace(rating, count);
     expect(listingHalfStars(rating)).toBe(halves);
-    expect(place.querySelector('.sl-stars')?.className).toBe(`sl-stars sl-stars-${halves}`);
-    expect(place.querySelector('.sl-stars')?.getAttribute('aria-hidden')).toBe('true');
+    expect(place.className).toBe(`sl-item-rating sl-rated sl-stars-${halves}`);
+    expect(place.children).toHaveLength(0);
     expect(place.textContent).toBe(counted);
     expect(place.querySelector('b')).toBeNull();
   });
@@ -137,7 +150,7 @@ describe('list item helpers', () => {
     const place = ratingPlace(rating, 4);
     expect(listingHalfStars(rating)).toBeNull();
     expect(place.textContent).toBe('');
-    expect(place.children).toHaveLength(0);
+    expect(place.className).toBe('sl-item-rating');
   });
 });
 
@@ -197,6 +210,17 @@ describe('the list template', () => {
       '1#1',
       '1#2',
     ]);
+  });
+
+  it('keys a grown list on from its last page, and any other list afresh', () => {
+    const day = [session({ id: 1 }), session({ id: 2 })];
+    expect(sessionKeys(day)).toEqual(['1', '2']);
+    day.push(session({ id: 1 }), session({ id: 3 }));
+    expect(sessionKeys(day)).toEqual(['1', '2', '1#1', '3']);
+    // The same ids in other records (a day fetched again): numbered from the start.
+    expect(sessionKeys([session({ id: 1 }), day[1], day[2]])).toEqual(['1', '2', '1#1']);
+    expect(sessionKeys([session({ id: 1 })])).toEqual(['1']);
+    expect(sessionKeys([day[2]])).toEqual(['1']);
   });
 
   it('marks the selected tab and shows the empty message under the tab bar', () => {

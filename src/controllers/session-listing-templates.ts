@@ -15,6 +15,7 @@ import {
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { backIcon, forwardIcon } from '../components/shared/page-header';
 import { WEEK_SLIDER_AREA_ID } from '../components/listing/week-slider-component';
+import { whenIdle } from '../ui/idle';
 import { keyedLeaving } from '../ui/keyed-leaving';
 import { ActivityTypesService } from '../services/activity-types-service';
 import type { SessionRecord } from '../services/sessions-service';
@@ -55,28 +56,60 @@ export const SHOW_MORE = 'Show More';
 
 // --- list item helpers ---
 
-function start(session: SessionRecord): ReturnType<typeof dayjs> | null {
-  if (!session.session_date) return null;
-  const at = dayjs(session.session_date);
-  return at.isValid() ? at : null;
+type Moment = ReturnType<typeof dayjs>;
+
+/**
+ * A date-time text as a Day.js date, or null when there is none or it cannot be read. Validity is read
+ * from the time value: Day.js's `isValid` writes the whole date out as text to find out, which costs
+ * more than the rest of an item's time.
+ */
+function moment(value: unknown): Moment | null {
+  if (!value) return null;
+  const at = dayjs(value as string);
+  return Number.isNaN(at.valueOf()) ? null : at;
+}
+
+function start(session: SessionRecord): Moment | null {
+  return moment(session.session_date);
+}
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The meridiems of each language, as Day.js writes them ("am", "pm"; "오전", "오후"), read once each. */
+const meridiems = new Map<string, string>();
+
+function meridiem(at: Moment): string {
+  const key = `${at.locale()}|${at.hour() < 12 ? 0 : 1}`;
+  let text = meridiems.get(key);
+  if (text === undefined) {
+    text = at.format('a');
+    meridiems.set(key, text);
+  }
+  return text;
+}
+
+/** "hh:mm" (07:30) without the meridiem, as Day.js would write it, from the hour and the minute. */
+function clock12(at: Moment, padHour: boolean): string {
+  const hour = at.hour() % 12 || 12;
+  return `${padHour ? twoDigits(hour) : hour}:${twoDigits(at.minute())}`;
 }
 
 /** The start as a 12-hour time, "hh:mm" (07:30). */
 export function sessionListingTime(session: SessionRecord): string {
-  return start(session)?.format('hh:mm') ?? '';
+  const at = start(session);
+  return at ? clock12(at, true) : '';
 }
 
 /** The time and the meridiem of the start together, from one reading of the date (for the list item). */
 function timeAndMeridiem(session: SessionRecord): [time: string, meridiem: string] {
-  const text = start(session)?.format('hh:mm|a');
-  if (!text) return ['', ''];
-  const cut = text.indexOf('|');
-  return [text.slice(0, cut), text.slice(cut + 1)];
+  const at = start(session);
+  return at ? [clock12(at, true), meridiem(at)] : ['', ''];
 }
 
 /** The meridiem of the start in the selected language ("am", "pm"). */
 export function sessionListingAMPM(session: SessionRecord): string {
-  return start(session)?.format('a') ?? '';
+  const at = start(session);
+  return at ? meridiem(at) : '';
 }
 
 /** The same text, as a style class on the meridiem label: "pm" sets afternoon times apart. */
@@ -94,8 +127,8 @@ export function sessionListingFacilityName(session: SessionRecord): string {
 /** A walk-in runs "to 9:00pm"; a set-time class lasts "45 mins" or "1hr 30m". */
 export function sessionListingDuration(session: SessionRecord): string {
   if (session.all_day) {
-    const end = session.session_end_time ? dayjs(session.session_end_time) : null;
-    return end?.isValid() ? `to ${end.format('h:mma')}` : '';
+    const end = moment(session.session_end_time);
+    return end ? `to ${clock12(end, false)}${meridiem(end)}` : '';
   }
   const minutes = Number(session.duration);
   return Number.isFinite(minutes) && session.duration !== null && session.duration !== undefined
@@ -306,15 +339,39 @@ export interface SessionsListData {
   listKey?: unknown;
 }
 
-/** Keys for `repeat`: the session id, with a running number for a record that an answer carried again. */
-export function sessionKeys(sessions: readonly SessionRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return sessions.map((session) => {
+/** The keys of a list drawn last, to go on from when the same list has grown by a page. */
+interface KeyedList {
+  records: SessionRecord[];
+  keys: string[];
+  seen: Map<string, number>;
+}
+let lastKeyed: KeyedList | null = null;
+
+function addKeys(keyed: KeyedList, sessions: readonly SessionRecord[]): void {
+  for (let i = keyed.records.length; i < sessions.length; i++) {
+    const session = sessions[i];
     const id = String(session?.id);
-    const times = seen.get(id) ?? 0;
-    seen.set(id, times + 1);
-    return times === 0 ? id : `${id}#${times}`;
-  });
+    const times = keyed.seen.get(id) ?? 0;
+    keyed.seen.set(id, times + 1);
+    keyed.records.push(session);
+    keyed.keys.push(times === 0 ? id : `${id}#${times}`);
+  }
+}
+
+/**
+ * Keys of the items: the session id, with a running number for a record that an answer carried
+ * again. A list that begins with the records of the one keyed last (a day grown by a page) is keyed
+ * from where that one ended.
+ */
+export function sessionKeys(sessions: readonly SessionRecord[]): string[] {
+  const last = lastKeyed;
+  let keyed: KeyedList;
+  if (last && last.records.length <= sessions.length && last.records.every((r, i) => r === sessions[i]))
+    keyed = last;
+  else keyed = { records: [], keys: [], seen: new Map() };
+  addKeys(keyed, sessions);
+  lastKeyed = keyed;
+  return keyed.keys.slice();
 }
 
 /** A URL as a CSS `url()` value; quotes, backslashes and line breaks in it are escaped. */
@@ -336,7 +393,7 @@ function setBackground(element: HTMLElement, url: string): void {
 /**
  * The markup of one item, parsed once and cloned for each item. Its parts inside the button's grid and
  * flex boxes have no white space between them (it is not drawn there); the meridiem is drawn by the
- * time's own style from its `data-ampm`; the stars are one element.
+ * time's own style from its `data-ampm`; the stars by the rating place's own style.
  */
 const ITEM_MARKUP =
   '<div class="sl-item-row" role="listitem"><button class="sl-item js-sl-item" type="button">' +
@@ -368,7 +425,27 @@ interface ItemPlaces {
   activity: HTMLElement;
 }
 
+/** Items cloned ahead, while the page is idle, for the next page of the list to fill in. */
+const spareItems: ItemPlaces[] = [];
+let sparesPlanned = false;
+
+/** Clones a page's worth of items ahead when the page is next idle (once the listing is created, and after each page drawn). */
+export function prepareSessionItems(): void {
+  if (sparesPlanned) return;
+  sparesPlanned = true;
+  whenIdle(() => {
+    sparesPlanned = false;
+    while (spareItems.length < ITEMS_PER_RUN) spareItems.push(cloneItem());
+  });
+}
+
 function newItem(): ItemPlaces {
+  const spare = spareItems.pop();
+  prepareSessionItems();
+  return spare ?? cloneItem();
+}
+
+function cloneItem(): ItemPlaces {
   if (!itemPrototype) {
     const template = document.createElement('template');
     template.innerHTML = ITEM_MARKUP;
@@ -407,18 +484,17 @@ function newItem(): ItemPlaces {
   };
 }
 
-/** The stars of a rating and its count, into the item's rating place (empty without a rating). */
+/** The stars of a rating (drawn by the place's style) and its count as text, into the item's rating place. */
 function fillStars(place: HTMLElement, rating: unknown, count: unknown): void {
   const halves = listingHalfStars(rating);
   if (halves === null) {
+    place.className = 'sl-item-rating';
     place.textContent = '';
     return;
   }
-  const stars = document.createElement('span');
-  stars.className = `sl-stars sl-stars-${halves}`;
-  stars.setAttribute('aria-hidden', 'true');
+  place.className = `sl-item-rating sl-rated sl-stars-${halves}`;
   const counted = count !== undefined && count !== null && Number(count) !== 0;
-  place.replaceChildren(stars, counted ? `(${String(count)})` : '');
+  place.textContent = counted ? `(${String(count)})` : '';
 }
 
 function fillItem(item: ItemPlaces, session: SessionRecord): void {
@@ -461,6 +537,8 @@ class SessionRun extends Directive {
   private element: HTMLElement | null = null;
   private items = new Map<string, DrawnItem>();
   private keys: readonly string[] = [];
+  /** The records of the run in the order drawn, with the distances they were drawn at. */
+  private drawn: { session: SessionRecord; distance: unknown }[] = [];
 
   constructor(info: PartInfo) {
     super(info);
@@ -503,19 +581,24 @@ class SessionRun extends Directive {
     if (!sameOrder) this.element.replaceChildren(...rows);
     this.items = items;
     this.keys = keys;
+    this.drawn = sessions.map((session) => ({ session, distance: session.distanceFromHere }));
     return fresh ? this.element : noChange;
   }
 
+  /** Whether the run shows these records, in this order under these keys, at the distances they have. */
   private isAsDrawn(sessions: readonly SessionRecord[], keys: readonly string[]): boolean {
-    if (keys.length !== this.keys.length) return false;
-    return sessions.every((session, index) => {
-      const item = this.items.get(keys[index]);
-      return (
-        this.keys[index] === keys[index] &&
-        item?.session === session &&
-        item.distance === session.distanceFromHere
-      );
-    });
+    const drawn = this.drawn;
+    if (sessions.length !== drawn.length) return false;
+    for (let i = 0; i < drawn.length; i++) {
+      const session = sessions[i];
+      if (
+        drawn[i].session !== session ||
+        drawn[i].distance !== session.distanceFromHere ||
+        this.keys[i] !== keys[i]
+      )
+        return false;
+    }
+    return true;
   }
 }
 const sessionRun = directive(SessionRun);

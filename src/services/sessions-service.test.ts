@@ -457,6 +457,48 @@ describe('distances', () => {
     expect(withoutPlace).not.toHaveProperty('distanceFromHere');
   });
 
+  it('measures a further page alone from the same position, and the whole day again from another or after a page without one', () => {
+    const requests = capture('sendGetSessionInstancesRequest');
+    const fetchPage = (page: number, ids: number[]) => {
+      SessionsService.fetchSessions(
+        'normal',
+        () => {},
+        () => {},
+        page,
+        DAY,
+      );
+      requests[requests.length - 1].ok(
+        pageAnswer(
+          DAY,
+          ids.map((id) => session(id)),
+        ),
+      );
+    };
+    const distances = () => day().normalSessions.map((record) => record.distanceFromHere);
+    knowPosition();
+    fetchPage(1, [1]);
+    const fromSingapore = distances()[0]!;
+    // A measured record the store is not to measure again: a further page from the same position leaves it.
+    day().normalSessions[0].distanceFromHere = 1;
+    fetchPage(2, [2]);
+    expect(distances()).toEqual([1, fromSingapore]);
+
+    // The device moved: the whole day is measured from the new place.
+    LocationService.currentGeoLocation = { lat: 1.35, lng: 103.9 };
+    fetchPage(3, [3]);
+    const moved = distances();
+    expect(new Set(moved).size).toBe(1);
+    expect(moved[0]).not.toBeCloseTo(fromSingapore, 0);
+
+    // A page while no fresh position is known, then one with it: the unmeasured record is measured too.
+    LocationService.lastLocationTime = NOW - LOCATION_FRESHNESS_MS;
+    fetchPage(4, [4]);
+    expect(distances()[3]).toBeUndefined();
+    LocationService.lastLocationTime = NOW;
+    fetchPage(5, [5]);
+    expect(distances().every((metres) => metres === moved[0])).toBe(true);
+  });
+
   it('updateAllDistances fills the whole cache once a position has arrived', () => {
     const requests = capture('sendGetSessionInstancesRequest');
     SessionsService.fetchSessions(

@@ -161,6 +161,8 @@ class SessionsStore {
   sessions: Record<string, DayEntry> = Object.create(null);
   /** Counts the emptyings, so that an answer asked for before one is not merged into the new cache. */
   private generation = 0;
+  /** The position each day's records were last measured from, as "lat,lng". */
+  private distancesFrom = new WeakMap<DayEntry, string>();
 
   initialize(): void {
     try {
@@ -339,6 +341,14 @@ class SessionsStore {
   updateDistances(list: readonly SessionRecord[] | null | undefined): boolean {
     const here = LocationService.getCurrentLocationLatLng();
     if (!here) return false;
+    this.distancesAt(here, list);
+    return true;
+  }
+
+  private distancesAt(
+    here: { lat: number; lng: number },
+    list: readonly SessionRecord[] | null | undefined,
+  ): void {
     const maps = platform().maps;
     for (const session of list ?? []) {
       const coordinates = session?.coordinates;
@@ -348,15 +358,31 @@ class SessionsStore {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
       session.distanceFromHere = maps.distanceMeters(here, { lat, lng });
     }
+  }
+
+  /**
+   * Sets the distances of a day's records from the device's fresh position: those of the records just
+   * added when the day's other records were measured from the same position, else of all of them.
+   * Returns whether a position was known.
+   */
+  private updateDayDistances(entry: DayEntry, added: readonly SessionRecord[][]): boolean {
+    const here = LocationService.getCurrentLocationLatLng();
+    if (!here) {
+      // Records added now go unmeasured: the next position measures the whole day again.
+      if (added.some((list) => list.length > 0)) this.distancesFrom.delete(entry);
+      return false;
+    }
+    const from = `${here.lat},${here.lng}`;
+    const lists =
+      this.distancesFrom.get(entry) === from ? added : [entry.normalSessions, entry.walkinSessions];
+    for (const list of lists) this.distancesAt(here, list);
+    this.distancesFrom.set(entry, from);
     return true;
   }
 
   /** Recomputes the distances of both lists of every day (a position has arrived). */
   updateAllDistances(): void {
-    for (const entry of this.getDayEntries()) {
-      this.updateDistances(entry.normalSessions);
-      this.updateDistances(entry.walkinSessions);
-    }
+    for (const entry of this.getDayEntries()) this.updateDayDistances(entry, []);
   }
 
   // ---- Questions about one session ----
@@ -557,10 +583,7 @@ class SessionsStore {
         entry.walkinCurrentPage = page;
         entry.walkinHasMore = walkin.length >= PAGE_SIZE;
       }
-      if (this.updateDistances(entry.normalSessions)) {
-        this.updateDistances(entry.walkinSessions);
-        distances = true;
-      }
+      if (this.updateDayDistances(entry, [normal, walkin])) distances = true;
     }
     return distances;
   }

@@ -11,14 +11,9 @@
 import { noChange, type ChildPart } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { insertPart, removePart, setChildPartValue } from 'lit-html/directive-helpers.js';
+import { whenIdle } from './idle';
 
 export const LEAVING_CLASS = 'content-leaving';
-
-/** Runs `work` when the page is idle, within a second at the latest. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 50);
-}
 
 /** The nodes of a part, its markers included. */
 function nodesOf(part: ChildPart): Node[] {

@@ -181,7 +181,8 @@ class WeekSlider {
 
   /** Marks the selectable days, selects the first of them and moves to its week. */
   setUpView(entries: Iterable<SliderDayEntry>): WeekSetUp {
-    this.resetView();
+    this.cancelMark();
+    this.selectable.clear();
     let monthStr = this.days[0]?.mStr ?? '';
     let dateStr: string | undefined;
     for (const entry of entries) {
@@ -202,9 +203,12 @@ class WeekSlider {
     this.marked = dateStr;
     const index = dateStr === undefined ? 0 : this.days.findIndex((day) => day.dStr === dateStr);
     const page = Math.floor(Math.max(index, 0) / DAYS_PER_WEEK) + 1;
+    // Drawn once, on the page moved to.
+    this.page = page;
     this.draw();
     this.preventSliderCallback = true;
-    this.moveTo(page);
+    // Without the carousel yet, it starts on this page; its start event clears the flag.
+    this.carousel?.goTo(page);
     return { dateStr, monthStr };
   }
 
@@ -239,11 +243,13 @@ class WeekSlider {
 
   /** The carousel's after-slide event, from page `previous` to page `current`. */
   onPageChange(previous: number, current: number): void {
+    const drawnAs = this.page === current && this.incoming === null;
     this.page = current;
     this.incoming = null;
     if (this.preventSliderCallback || previous === current) {
       this.preventSliderCallback = false;
-      this.draw();
+      // The move the program made, or none: drawn again only when it shows another week than drawn.
+      if (!drawnAs) this.draw();
       return;
     }
     const week = this.weeks[current - 1] ?? [];
@@ -288,13 +294,6 @@ class WeekSlider {
       }),
       this.area,
     );
-  }
-
-  private moveTo(page: number): void {
-    this.page = page;
-    this.draw();
-    if (this.carousel) this.carousel.goTo(page);
-    // Without the carousel yet, it starts on this page; its start event clears the flag.
   }
 
   private bindTaps(area: HTMLElement): void {
