@@ -137,6 +137,8 @@ export class PagingProfiler {
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'disabled-by-default-v8.cpu_profiler',
+          // Samples every tenth of a millisecond rather than every millisecond.
+          'disabled-by-default-v8.cpu_profiler.hires',
           'blink.user_timing',
           'v8.execute',
           'v8',

@@ -69,6 +69,7 @@ export function viewIntro(data: IntroPageData, on: IntroHandlers): TemplateResul
             data-background=${index + 1}
             src=${src}
             alt=""
+            loading="lazy"
             decoding="async"
           />`,
       )}
