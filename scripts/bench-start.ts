@@ -34,6 +34,18 @@ export const MAIN_DRAWN: Wanted[] = [{ selector: '#page-main #main-content li' }
 const VISIBLE_SCRIPT = fileURLToPath(new URL('./bench-visible.js', import.meta.url));
 const LOAD_LIMIT_MS = 60_000;
 
+/**
+ * Resolves when the page writes `word` to its console (the page scripts' signals). Waiting this way runs
+ * nothing in the page: Playwright's polling would load its own script into the page in the middle of
+ * the start being timed.
+ */
+function signal(page: Page, word: string): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === word,
+    timeout: LOAD_LIMIT_MS,
+  });
+}
+
 export interface StartOptions {
   browser: Browser;
   appUrl: string;
@@ -97,27 +109,26 @@ async function load(
           if (w.__benchReadyAt === undefined && document.querySelector(selector)) {
             w.__benchReadyAt = performance.now();
             observer.disconnect();
+            console.debug('bench: ready');
           }
         }).observe(document, { subtree: true, childList: true, attributes: true });
       }, ready);
     }
     await throttle(page, cpuSlowdown);
+    const visible = signal(page, 'bench: visible');
+    const readied = ready ? signal(page, 'bench: ready') : null;
     await page.goto(path, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
+    await visible;
+    const value = await page.evaluate(
       () => (window as any).__benchVisibleAt ?? (window as any).__benchVisibleError ?? null,
-      null,
-      { timeout: LOAD_LIMIT_MS, polling: 100 },
     );
-    const value = await handle.jsonValue();
     if (typeof value !== 'number') throw new Error(`${path}: ${String(value)}`);
     let readyAt: number | null = null;
-    if (ready) {
-      const readyHandle = await page.waitForFunction(
-        () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt ?? null,
-        null,
-        { timeout: LOAD_LIMIT_MS, polling: 100 },
+    if (readied) {
+      await readied;
+      readyAt = Number(
+        await page.evaluate(() => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt),
       );
-      readyAt = Number(await readyHandle.jsonValue());
     }
     if (copyTo) {
       // Taken once transitions have ended, so that the copy shows the screen at rest.
@@ -155,11 +166,9 @@ async function signInContext(context: BrowserContext, record: string, cpuSlowdow
   await page.addInitScript({ content: `window.__benchWatch = ${JSON.stringify(MAIN_DRAWN)};` });
   await page.addInitScript({ path: VISIBLE_SCRIPT });
   await throttle(page, cpuSlowdown);
+  const visible = signal(page, 'bench: visible');
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as any).__benchVisibleAt !== undefined, null, {
-    timeout: LOAD_LIMIT_MS,
-    polling: 100,
-  });
+  await visible;
   // Let the app finish writing what it keeps before the tab closes.
   await page.waitForTimeout(500);
   await page.close();
@@ -208,11 +217,9 @@ export async function profileSignedInStart(options: StartOptions, traceFile: str
     await page.addInitScript({ content: WATERFALL_SCRIPT });
     await throttle(page, cpuSlowdown);
     await browser.startTracing(page, { path: traceFile, screenshots: true });
+    const visible = signal(page, 'bench: visible');
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as any).__benchVisibleAt ?? null, null, {
-      timeout: LOAD_LIMIT_MS,
-      polling: 100,
-    });
+    await visible;
     await page.waitForTimeout(1000);
     await browser.stopTracing();
     const rows = await page.evaluate(() => {

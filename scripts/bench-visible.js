@@ -66,12 +66,19 @@
   }
 
   window.__benchVisible = { holds, watch };
-  // A cold start names its condition before the page loads; the time is kept for the benchmark.
+  // A cold start names its condition before the page loads; the time is kept for the benchmark, which
+  // hears of it on the console (so that it need not run anything in the page while it waits).
   const wanted = window.__benchWatch;
   if (Array.isArray(wanted)) {
     watch(wanted, 60_000).then(
-      (at) => (window.__benchVisibleAt = at),
-      (error) => (window.__benchVisibleError = String(error)),
+      (at) => {
+        window.__benchVisibleAt = at;
+        console.debug('bench: visible');
+      },
+      (error) => {
+        window.__benchVisibleError = String(error);
+        console.debug('bench: visible');
+      },
     );
   }
 })();

@@ -16,6 +16,7 @@ import { SubscriptionService } from '../services/subscription-service';
 import { setUpDocument } from '../test-document';
 import { fakePlatform } from '../test-setup';
 import { BackButton } from '../ui/back-button';
+import { Loading } from '../ui/loading';
 import { Pages } from '../ui/pages';
 import { LISTING_PAGE_ID, SessionListingController } from './session-listing-controller';
 
@@ -232,6 +233,21 @@ describe('showing the listing', () => {
     ).toEqual(['Awww Snap !']);
     expect(itemIds()).toEqual(['10000', '10001']);
     expect(document.getElementById('loading-indicator')!.hidden).toBe(true);
+  });
+
+  it('a fresh list that fails to draw still hides the loading indicator', async () => {
+    const server = serve({ [THURSDAY]: { normal: 2 } });
+    await showListing();
+    vi.spyOn(WeekSliderComponent, 'updateSelectableDays').mockImplementation(() => {
+      throw new Error('no slider');
+    });
+    Loading.init();
+    server.hold = true;
+    SessionsService.setSearchTermFilter('yoga');
+    SessionListingController.onFilterUpdate();
+    expect(Loading.isVisible()).toBe(true);
+    server.release();
+    expect(Loading.isVisible()).toBe(false);
   });
 });
 

@@ -254,11 +254,14 @@ export const SessionListingController = {
     SessionsService.resetDatesFilter();
     SessionsService.fetchSessions(
       self.selectedTab,
-      (distancesComputed) =>
+      (distancesComputed) => {
+        // Hidden first, in the same task as the drawing (the member sees both at once): the page is
+        // then laid out once for both, and a drawing that fails leaves no indicator behind.
+        Loading.hide();
         guard('drawing the fresh fetch', () => {
           if (fetchNo === freshFetches) self.onFreshSessions(keepDay, distancesComputed);
-          Loading.hide();
-        }),
+        });
+      },
       () => Loading.hide(),
       1,
     );
