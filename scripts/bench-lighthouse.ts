@@ -27,6 +27,26 @@ const FLAGS = [
   '--no-default-browser-check',
 ];
 
+/** A run in which Lighthouse measured the page but could not score it. */
+export class NoScore extends Error {}
+
+/** Runs Lighthouse, again (up to `tries` runs in all) when a run could not be scored. */
+export async function runLighthouseScored(
+  url: string,
+  chromePath: string,
+  log: (line: string) => void,
+  tries = 3,
+): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouse(url, chromePath);
+    } catch (error) {
+      if (!(error instanceof NoScore) || attempt >= tries) throw error;
+      log(`  ${error.message}: running it again`);
+    }
+  }
+}
+
 export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
   const flags = [...FLAGS];
   // Chromium refuses to start its sandbox as root (containers, CI).
@@ -48,7 +68,13 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
       return value;
     };
     const score = lhr.categories.performance?.score;
-    if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+    if (typeof score !== 'number') {
+      // A metric Lighthouse could not measure in this run leaves the score out; say which.
+      const failed = Object.values(lhr.audits)
+        .filter((a) => a.scoreDisplayMode === 'error')
+        .map((a) => `${a.id}: ${a.errorMessage ?? 'error'}`);
+      throw new NoScore(`Lighthouse gave no performance score (${failed.join('; ') || 'no audit said why'})`);
+    }
     return {
       score: score * 100,
       firstContentfulPaintMs: audit('first-contentful-paint'),

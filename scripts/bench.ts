@@ -31,7 +31,7 @@ import type { FastifyInstance } from 'fastify';
 import { findChromium } from '../e2e/support/chromium';
 import { describeSessionListBench, measureSessionList } from '../sandbox/bench/sessions';
 import { buildServer } from '../sandbox/server';
-import { runLighthouse, type LighthouseRun } from './bench-lighthouse';
+import { runLighthouseScored, type LighthouseRun } from './bench-lighthouse';
 import { measureListingRun, PAGE_SIZE, PAGES, type ListingRun } from './bench-listing';
 import { measureHeap, measureScreens } from './bench-screens';
 import { measureColdStarts, profileSignedInStart } from './bench-start';
@@ -240,7 +240,7 @@ async function main(): Promise<void> {
       console.log('\nLighthouse...');
       const runs: LighthouseRun[] = [];
       for (let run = 1; run <= RUNS; run++) {
-        runs.push(await runLighthouse(`${APP_URL}/`, chromePath));
+        runs.push(await runLighthouseScored(`${APP_URL}/`, chromePath, log));
         console.log(`  run ${run} of ${RUNS} done`);
       }
       print(
