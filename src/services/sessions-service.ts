@@ -9,6 +9,7 @@
 
 import { CommunicationService } from '../communication/communication-service';
 import { LocationService } from '../location/location-service';
+import type { LatLng } from '../platform/maps-port';
 import { platform } from '../platform/port';
 import { Loading } from '../ui/loading';
 import { clock } from '../utils/clock';
@@ -345,10 +346,7 @@ class SessionsStore {
     return true;
   }
 
-  private distancesAt(
-    here: { lat: number; lng: number },
-    list: readonly SessionRecord[] | null | undefined,
-  ): void {
+  private distancesAt(here: LatLng, list: readonly SessionRecord[] | null | undefined): void {
     const maps = platform().maps;
     for (const session of list ?? []) {
       const coordinates = session?.coordinates;
