@@ -12,6 +12,7 @@ import {
   detailsPage as details,
   devRecord,
   expectDetailsOf,
+  confirmsAtOnce,
   hasPlacesLeft,
   openDetails as openSession,
   PLAN,
@@ -61,7 +62,9 @@ test('booking into a limited plan offers "Add to Calendar", then cancelling earl
   page,
   request,
 }) => {
-  const { session } = await openDetails(page, request, 'en');
+  const { session } = await openDetails(page, request, 'en', {
+    wanted: (s) => hasPlacesLeft(s) && confirmsAtOnce(s),
+  });
   await details(page).getByRole('button', { name: 'Book Session' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Session Booked');

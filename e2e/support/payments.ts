@@ -50,8 +50,10 @@ export async function subscriptionAt(
 /**
  * A session with places left, so that a booking at the end of a flow can go through, five days ahead
  * or more: the booking tests take the first sessions from three days ahead, and these must not fill them.
+ * Without an indemnity clause, whose reminder would stand between the flow and its booking.
  */
 export const roomLeft = (session: DetailedSession) =>
+  !session.is_indemnity_true &&
   session.total_capacity - session.attending >= 3 &&
   Date.parse(session.session_date) > Date.now() + 5 * 86_400_000;
 

@@ -59,6 +59,13 @@ const dayKey = (date: Date) =>
 export const hasPlacesLeft = (session: DetailedSession) => session.total_capacity - session.attending >= 3;
 
 /**
+ * A booking into this session is confirmed at once: a class may wait for a minimum attendance (the
+ * sandbox's are 3 to 5, which the details do not show), and a session with 4 attending reaches any
+ * of them with the next booking.
+ */
+export const confirmsAtOnce = (session: DetailedSession) => session.attending >= 4;
+
+/**
  * The first session, listed from `fromDay` days ahead on, whose details pass `wanted` (by default one
  * with places left, `hasPlacesLeft`); by default one
  * three days ahead or more, well before its cancellation deadline. With `deadline: 'passed'`, one whose
@@ -76,6 +83,9 @@ export async function findSession(
         session_type: 'normal',
         ...auth(member),
         'filters[dates][]': dayKey(new Date(Date.now() + day * 86_400_000)),
+        // The whole day: its first page alone holds only the morning's sessions, which a run in the
+        // afternoon finds over for a late booking.
+        per_page: 100,
       },
     });
     expect(list.status()).toBe(200);
