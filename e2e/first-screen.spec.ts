@@ -136,6 +136,30 @@ async function firstPaint(page: Page): Promise<Buffer> {
   return shot;
 }
 
+/**
+ * Notes, frame by frame from the start, what must not be seen on the way to the first screen: the dark
+ * splash (what a tap in the middle of the screen would reach), a page transition (a fade from the
+ * splash) and, with `notIntro`, the intro.
+ */
+async function watchForWrongScreens(page: Page, notIntro = false): Promise<void> {
+  await page.addInitScript((noIntro) => {
+    const seen: string[] = ((window as unknown as { __wrongScreens: string[] }).__wrongScreens = []);
+    const look = () => {
+      const at = Math.round(performance.now());
+      const intro = document.getElementById('page-intro');
+      if (noIntro && intro && intro.checkVisibility()) seen.push(`intro at ${at}`);
+      if (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#page-splash'))
+        seen.push(`splash at ${at}`);
+      if (document.querySelector('.pages-transitioning')) seen.push(`a transition at ${at}`);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, notIntro);
+}
+
+const wrongScreens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wrongScreens: string[] }).__wrongScreens);
+
 /** The largest difference of one colour channel between two pictures of the same size (0 to 255). */
 async function largestPixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
@@ -166,16 +190,19 @@ for (const locale of ['en', 'ko'] as const) {
     }, locale);
     const painted = await firstPaint(page);
     await page.screenshot({ path: `e2e/screenshots/first-paint-intro-${locale}.png` });
+    await watchForWrongScreens(page);
     await page.goto('/');
     await expect(page.locator('#page-intro')).not.toHaveAttribute('data-first-paint');
     await expect(page.locator('.pages-transitioning')).toHaveCount(0);
+    // Taken over in place: no fade from the splash.
+    expect(await wrongScreens(page)).toEqual([]);
     const started = await page.screenshot({ path: `e2e/screenshots/first-paint-started-${locale}.png` });
     // The same picture: the carousel's own layer may shade a glyph's glow a level or two apart.
     expect(await largestPixelDifference(page, painted, started)).toBeLessThanOrEqual(8);
   });
 }
 
-test('a stored sign-in paints the splash, never the intro, and goes on to the main screen', async ({
+test("a stored sign-in paints the main screen's frame, never the intro, and goes on to the main screen", async ({
   page,
   request,
 }) => {
@@ -187,25 +214,32 @@ test('a stored sign-in paints the splash, never the intro, and goes on to the ma
   }, token);
   await firstPaint(page);
   await page.screenshot({ path: 'e2e/screenshots/first-paint-signed-in.png' });
-  await expect(page.locator('#page-splash')).toBeVisible();
+  await expect(page.locator('#page-main .main-header')).toBeVisible();
+  await expect(page.locator('#page-splash')).toBeHidden();
   await expect(page.locator('#page-intro')).toBeHidden();
+  // The header's bar as the document lays it out: start-up's main screen draws it in the same place.
+  const barBoxes = () =>
+    page.evaluate(() =>
+      ['.main-header-bar', '.main-header-mark', '.main-header-name', '#btn-open-menu'].map((selector) => {
+        const box = document.querySelector(`#page-main ${selector}`)!.getBoundingClientRect();
+        return [selector, box.x, box.y, box.width, box.height];
+      }),
+    );
+  const paintedBar = await barBoxes();
 
-  // Started: the intro is never shown on the way to the main screen.
-  await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __introSeen: string[] }).__introSeen = []);
-    const look = () => {
-      const intro = document.getElementById('page-intro');
-      if (intro && intro.checkVisibility()) seen.push(String(performance.now()));
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  // Started: neither the intro nor the dark splash is seen on the way to the main screen (the splash
+  // is the page layer's first page, under the main screen's frame), and nothing fades.
+  await watchForWrongScreens(page, true);
   await page.goto('/');
   await expect(page.locator('#page-main .main-content')).not.toBeEmpty();
   await expect(page.locator('.pages-transitioning')).toHaveCount(0);
   await expect(page.locator('#loading-indicator')).toBeHidden();
   await page.screenshot({ path: 'e2e/screenshots/first-paint-signed-in-main.png' });
-  expect(await page.evaluate(() => (window as unknown as { __introSeen: string[] }).__introSeen)).toEqual([]);
+  expect(await wrongScreens(page)).toEqual([]);
+  expect(await barBoxes()).toEqual(paintedBar);
+  // No page but the main screen is drawn once it is shown: the first paint's mark is gone.
+  await expect(page.locator('#app-root.first-paint')).toHaveCount(0);
+  await expect(page.locator('#page-splash')).toBeHidden();
 
   // The head script asked for the main screen's code and styles alongside the entry; each came once
   // (a preload the later load cannot use would be fetched a second time).

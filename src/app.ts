@@ -15,7 +15,7 @@ import { loginWithFacebook } from './controllers/facebook-login';
 import { isStoredLocaleKorean, loadKoreanDictionary, LocaleService } from './services/locale-service';
 import { UserService } from './services/user-service';
 import { platform } from './platform/port';
-import { isSignedInStart } from './platform/browser/start-mark';
+import { endFirstPaint, isSignedInStart } from './platform/browser/start-mark';
 import { BackButton } from './ui/back-button';
 import { Loading } from './ui/loading';
 import { Pages } from './ui/pages';
@@ -374,8 +374,10 @@ export const app = {
   showFirstPage(): void {
     try {
       document.body.classList.remove('app-hidden');
-      // The document's first paint ends here: the splash, then the intro or the main screen, take over.
-      document.getElementById('app-root')?.classList.remove('first-paint');
+      // The document's first paint of the intro ends here: the splash, then the intro, take over. The
+      // main screen's frame, painted for a stored sign-in, stays over the splash until the main screen
+      // itself is shown (or the start turns out not to be signed in).
+      if (!isSignedInStart()) endFirstPaint();
       Pages.changePage('page-splash', { transition: 'none' });
     } catch (error) {
       log.error('showing the first page failed', error);

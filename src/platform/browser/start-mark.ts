@@ -1,13 +1,13 @@
 // Marks the document, before its first paint, with what the stored values say about the start: a
-// stored sign-in (the document then paints the splash, not the intro) and a stored Korean language
-// (the document's intro then paints its Korean texts). The page loads this as a small blocking script
-// in its head (`start-mark-script.ts`, built apart), since the policy allows no inline script; the
-// start-up module marks again, for the builds that do without the head script.
+// stored sign-in (the document then paints the main screen's frame, not the intro) and a stored Korean
+// language (the document's intro then paints its Korean texts). The page loads this as a small
+// blocking script in its head (`start-mark-script.ts`, built apart), since the policy allows no inline
+// script; the start-up module marks again, for the builds that do without the head script.
 //
 // It reads only what is plainly stored: the member record, the presence of the sign-in token's cipher
 // text (whether it is a valid token is up to the member store; a wrong guess costs a fade from the
-// splash, never a wrong screen) and the language code. Any failure leaves the document unmarked, which
-// paints the English intro.
+// splash to the intro, never a wrong screen) and the language code. Any failure leaves the document
+// unmarked, which paints the English intro.
 
 export const START_SIGNED_IN_CLASS = 'start-signed-in';
 export const START_KOREAN_CLASS = 'start-ko';
@@ -76,6 +76,11 @@ export function preloadSignedInStart(
   } catch {
     // Nothing preloaded: start-up loads them itself.
   }
+}
+
+/** The document's first paint is over: the pages the page layer shows are all that is drawn. */
+export function endFirstPaint(doc: Document = document): void {
+  doc.getElementById('app-root')?.classList.remove('first-paint');
 }
 
 /** Whether the document was marked for a signed-in start. */
