@@ -10,6 +10,9 @@
   /** @type {{ sent: number, arrived: number, ids: string[] }[]} */
   const requests = [];
 
+  /** Resolves once the next frame has been drawn: a task queued from its animation callbacks. */
+  const nextFrameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -34,6 +37,11 @@
       statusText: response.statusText,
       headers: response.headers,
     });
+    // The sandbox answers within a few milliseconds, sooner than a phone's network ever does: the
+    // answer is held until the page has drawn a frame since the request went out, as it always has on
+    // a phone, so that drawing what the tap set off at once (the loading indicator, the page
+    // transition) is not counted as drawing the answer.
+    await nextFrameDrawn();
     // The mark for traces goes first, so that making it is not counted either.
     performance.mark('bench-arrived');
     timing.arrived = performance.now();
