@@ -90,8 +90,11 @@ function securityPolicy(env: Record<string, string>, mode: string): Plugin {
   };
 }
 
-/** The first paint's style sheet, written inline into index.html's head (kept small: only that paint). */
-const FIRST_PAINT_CSS = 'src/styles/first-paint.css';
+/**
+ * The first paint's style sheets, written inline into index.html's head (kept small: only that paint):
+ * the intro's with the page frame, and the main screen's frame for a signed-in start.
+ */
+const FIRST_PAINT_CSS = ['src/styles/first-paint.css', 'src/styles/main-frame.css'];
 
 /** The style sheet's text with its comments and runs of white space taken out. */
 function compactCss(css: string): string {
@@ -110,7 +113,7 @@ function firstPaintStyle(): Plugin {
       order: 'post',
       handler(markup) {
         if (!markup.includes('<!-- first-paint-style -->')) return markup;
-        const css = compactCss(readFileSync(FIRST_PAINT_CSS, 'utf8'));
+        const css = FIRST_PAINT_CSS.map((file) => compactCss(readFileSync(file, 'utf8'))).join('');
         // The app's style sheets go to the end of the body: the first paint does not wait for them (the
         // inline style draws it), while the module script still runs only once they are in.
         const sheets: string[] = [];
