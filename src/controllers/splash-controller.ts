@@ -9,7 +9,7 @@ import { platform } from '../platform/port';
 import { endFirstPaint, isSignedInStart } from '../platform/browser/start-mark';
 import { UserService } from '../services/user-service';
 import { Pages } from '../ui/pages';
-import { log } from '../utils/log';
+import { guard, log } from '../utils/log';
 
 export const SplashController = {
   initialize(): void {
@@ -48,13 +48,7 @@ export const SplashController = {
     else endFirstPaint();
     // The main screen asks for the first app data as it starts to appear; asked for now, the answer
     // comes in while its code loads (and is taken over once it is shown, as ever).
-    if (signedIn) {
-      try {
-        CommunicationService.sendGetAppDataRequestEarly();
-      } catch (error) {
-        log.warn('asking for the app data early failed', error);
-      }
-    }
+    if (signedIn) guard('asking for the app data', () => CommunicationService.sendGetAppDataRequestEarly());
     Pages.changePage(signedIn ? 'page-main' : 'page-intro', {
       transition: introDrawn || mainDrawn ? 'none' : 'fade',
       addToHistory: false,
