@@ -69,6 +69,9 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   await expectNoSeriousA11yViolations(page, { label: 'discover tab (en)' });
   await expectTouchTargets(page.locator('#main-tabs .main-tab, #btn-open-menu'));
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  // The areas not shown are not drawn meanwhile: the discover list keeps its place while away.
+  const discoverScroll = page.locator('#main-area-discover .main-area-scroll');
+  await discoverScroll.evaluate((el) => (el.scrollTop = 200));
 
   await page.locator('.main-tab[data-content-type="search"]').click();
   await expect(page.locator('#main-area-search')).toBeVisible();
@@ -80,6 +83,9 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   await page.getByRole('tab', { name: /^Updates/ }).click();
   await expect(page.locator('#main-area-updates')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { label: 'updates tab (en)' });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(page.locator('#main-area-discover .bundle-tile').first()).toBeVisible();
+  expect(await discoverScroll.evaluate((el) => el.scrollTop)).toBe(200);
 
   await openMenu(page);
   await expect(menu(page).locator('.js-menu-schedule')).toBeVisible();
