@@ -69,7 +69,7 @@ test('a subscriber has four tabs, no promotion button, and "My Schedule" leads t
   await expectNoSeriousA11yViolations(page, { label: 'discover tab (en)' });
   await expectTouchTargets(page.locator('#main-tabs .main-tab, #btn-open-menu'));
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
-  // The areas not shown are not drawn meanwhile: the discover list keeps its place while away.
+  // The discover list keeps its place while another tab is shown.
   const discoverScroll = page.locator('#main-area-discover .main-area-scroll');
   await discoverScroll.evaluate((el) => (el.scrollTop = 200));
 

@@ -7,7 +7,7 @@ import { BackButton } from '../ui/back-button';
 import { Pages } from '../ui/pages';
 import { Popups } from '../ui/popups';
 import { SidePanel } from '../ui/side-panel';
-import { MainController, PROMO_CHECK_DELAY_MS } from './main-controller';
+import { FIRST_DRAWING_MARK, MainController, PROMO_CHECK_DELAY_MS } from './main-controller';
 import { SIGN_OUT_FADE_MS } from './app-controller';
 import { LocaleService, loadKoreanDictionary } from '../services/locale-service';
 import { UserService } from '../services/user-service';
@@ -76,9 +76,13 @@ describe('first showing', () => {
       expect(AppState.loggedIn).toBe(true);
       expect(fakePlatform().fake.pushRegistrations).toHaveLength(1);
       expect(document.querySelectorAll('#main-area-updates .update-item')).toHaveLength(0);
+      // Until the later steps, the areas not shown are left out of the drawing (style sheet).
+      const content = document.getElementById('main-content')!;
+      expect(content.classList.contains(FIRST_DRAWING_MARK)).toBe(true);
 
       while (later.length > 0) later.shift()!();
       expect(document.querySelectorAll('#main-area-updates .update-item')).toHaveLength(2);
+      expect(content.classList.contains(FIRST_DRAWING_MARK)).toBe(false);
     } finally {
       MainController.registerDrawingSteps((step) => step());
     }

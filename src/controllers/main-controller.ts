@@ -60,6 +60,8 @@ export const POPUPS_KEEPING_THE_APP = [
 const SELECTED = 'selected';
 const AREA_SELECTED = 'is-selected';
 const AREA_WITH_PROMO = 'main-area-with-promo';
+/** On the content while the main screen is first drawn: the areas not shown wait (style sheet). */
+export const FIRST_DRAWING_MARK = 'main-first-drawing';
 
 const LABEL_KEYS: (keyof MainLabels)[] = [
   'search_placeholder',
@@ -219,6 +221,8 @@ export const MainController = {
    */
   onAppDataLoaded(): void {
     filled = true;
+    const content = document.getElementById(MAIN_PLACES.content);
+    content?.classList.add(FIRST_DRAWING_MARK);
     guard('rendering the main screen', () => MainController.renderPage());
     guard('drawing the bundles', () => MainDiscoverComponent.setView());
     const drawHiddenTabs = () => {
@@ -228,6 +232,8 @@ export const MainController = {
     // A slot to scroll to needs its list now.
     if (hasValue(AppState.scrollToSlotId)) drawHiddenTabs();
     else drawLater(drawHiddenTabs);
+    // Then the hidden areas are laid out too (after the frame that shows the selected one).
+    drawLater(() => content?.classList.remove(FIRST_DRAWING_MARK));
     MainController.refreshShownState();
     AppState.loggedIn = true;
     guard('push registration', () => PushNotificationService.initializePushNotification());
