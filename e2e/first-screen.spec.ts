@@ -256,4 +256,20 @@ test("a stored sign-in paints the main screen's frame, never the intro, and goes
       requested.filter((r) => r.path === file),
       file,
     ).toHaveLength(1);
+
+  // A subscriber's four tabs: the next start's first paint draws them where the started screen has
+  // them (drawn with two, they moved when the app data came).
+  const tabBoxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#main-tabs .main-tab')]
+        .filter((tab) => tab.checkVisibility())
+        .map((tab) => {
+          const box = tab.getBoundingClientRect();
+          return [tab.dataset.contentType, box.x, box.width];
+        }),
+    );
+  const startedTabs = await tabBoxes();
+  expect(startedTabs).toHaveLength(4);
+  await firstPaint(page);
+  expect(await tabBoxes()).toEqual(startedTabs);
 });

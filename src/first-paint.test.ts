@@ -14,7 +14,9 @@ import {
   markStart,
   START_KOREAN_CLASS,
   START_SIGNED_IN_CLASS,
+  START_SUBSCRIBER_CLASS,
   STORED_LOCALE_KEY,
+  STORED_TABS_KEY,
   STORED_TOKEN_KEY,
   STORED_USER_KEY,
 } from './platform/browser/start-mark';
@@ -85,6 +87,7 @@ describe("the document's intro", () => {
 
 describe('the start marks', () => {
   const user = JSON.stringify({ email: 'a@b.co' });
+  const signedIn = { userInfo: user, [STORED_TOKEN_KEY]: 'cipher' };
   it.each([
     ['nothing stored', {}, false, false],
     ['a member and a protected token', { userInfo: user, [STORED_TOKEN_KEY]: 'cipher' }, true, false],
@@ -107,12 +110,31 @@ describe('the start marks', () => {
     expect(isSignedInStart()).toBe(signedIn);
     expect(document.documentElement.classList.contains(START_SIGNED_IN_CLASS)).toBe(signedIn);
     expect(document.documentElement.classList.contains(START_KOREAN_CLASS)).toBe(korean);
+    expect(document.documentElement.classList.contains(START_SUBSCRIBER_CLASS)).toBe(false);
+    localStorage.clear();
+    markStart(document, localStorage);
+  });
+
+  it.each([
+    ['a signed-in subscriber at the last run', { ...signedIn, [STORED_TABS_KEY]: 'true' }, true],
+    ['a signed-in member without them', signedIn, false],
+    ['the tabs kept, but no sign-in', { [STORED_TABS_KEY]: 'true' }, false],
+    ['a stored text that is not true', { ...signedIn, [STORED_TABS_KEY]: '1' }, false],
+  ])("a subscriber's tabs in the first paint: %s", (_name, stored, subscriber) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    markStart(document, localStorage);
+    expect(document.documentElement.classList.contains(START_SUBSCRIBER_CLASS)).toBe(subscriber);
     localStorage.clear();
     markStart(document, localStorage);
   });
 
   it('reads the keys the stores write', async () => {
-    expect([STORED_USER_KEY, STORED_LOCALE_KEY]).toEqual([STORAGE_KEYS.userInfo, STORAGE_KEYS.localeInfo]);
+    expect([STORED_USER_KEY, STORED_LOCALE_KEY, STORED_TABS_KEY]).toEqual([
+      STORAGE_KEYS.userInfo,
+      STORAGE_KEYS.localeInfo,
+      STORAGE_KEYS.subscriberTabs,
+    ]);
     localStorage.clear();
     vi.stubGlobal('indexedDB', new IDBFactory());
     const secure = createSecureStorage(localStorage);

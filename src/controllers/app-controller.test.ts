@@ -322,6 +322,7 @@ describe('sign-out', () => {
     storage.setItem('localeInfo', '"ko"');
     storage.setItem('recentSearchesInfo', '[]');
     storage.setItem('calendarInfo', '[]');
+    storage.setItem('subscriberTabs', 'true');
     UserService.initialize();
     UserService.updateUserInfo({ customer_id: 1, email: 'a@b.co', auth_token: 'tok', is_fb_connected: true });
   }

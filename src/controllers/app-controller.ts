@@ -482,6 +482,7 @@ export const AppController = {
         UserService.clearStoredUser();
         LocalDataService.removeData(STORAGE_KEYS.recentSearchesInfo);
         LocalDataService.removeData(STORAGE_KEYS.calendarInfo);
+        LocalDataService.removeData(STORAGE_KEYS.subscriberTabs);
       } catch (error) {
         log.error('clearing the stored member failed', error);
       }

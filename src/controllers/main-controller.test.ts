@@ -11,6 +11,7 @@ import { FIRST_DRAWING_MARK, MainController, PROMO_CHECK_DELAY_MS } from './main
 import { SIGN_OUT_FADE_MS } from './app-controller';
 import { LocaleService, loadKoreanDictionary } from '../services/locale-service';
 import { UserService } from '../services/user-service';
+import { START_SUBSCRIBER_CLASS, STORED_TABS_KEY } from '../platform/browser/start-mark';
 import {
   appData,
   fakeServer,
@@ -35,8 +36,14 @@ describe('first showing', () => {
     { who: 'a non-subscriber', subscribed: false, marked: false, promo: 'Join Now', schedule: false },
     { who: 'a subscriber', subscribed: true, marked: true, promo: null, schedule: true },
   ])('$who: tabs, promotion button and "My Schedule" follow the subscription', async (c) => {
+    // The first paint guessed the other way (from the last run): the app data has the last word, and
+    // the next start's guess follows it.
+    document.documentElement.classList.add(START_SUBSCRIBER_CLASS);
+    if (!c.subscribed) fakePlatform().storage.setItem(STORED_TABS_KEY, 'true');
     fakeServer(appData(c.subscribed));
     await showMain();
+    expect(document.documentElement.classList.contains(START_SUBSCRIBER_CLASS)).toBe(false);
+    expect(fakePlatform().storage.getItem(STORED_TABS_KEY)).toBe(c.subscribed ? 'true' : null);
     expect(mainPage().classList.contains('subscribed-user')).toBe(c.marked);
     expect(document.getElementById('container-menu')!.classList.contains('subscribed-user')).toBe(c.schedule);
     expect(promoButton()?.textContent?.trim() ?? null).toBe(c.promo);

@@ -7,11 +7,13 @@ import '../styles/main.css';
 import '../styles/main-load-failed.css';
 import { render, nothing } from 'lit-html';
 import { AppState, type MainTab } from '../data-services/app-state';
+import { LocalDataService, STORAGE_KEYS } from '../data-services/local-data-service';
 import { MainDiscoverComponent } from '../components/main/main-discover-component';
 import { MainScheduleComponent } from '../components/main/main-schedule-component';
 import { MainSearchComponent } from '../components/main/main-search-component';
 import { MainUpdatesComponent } from '../components/main/main-updates-component';
 import { MenuComponent } from '../components/shared/menu-component';
+import { endSubscriberGuess } from '../platform/browser/start-mark';
 import { platform } from '../platform/port';
 import { LocaleService } from '../services/locale-service';
 import { PlanTypesService } from '../services/plan-types-service';
@@ -203,6 +205,8 @@ export const MainController = {
 
   /** The content area says that the app data did not arrive, and offers to try again or log out. */
   showLoadFailed(): void {
+    // Which tabs the member has is not known: a non-subscriber's, until an answer says otherwise.
+    endSubscriberGuess();
     const content = document.getElementById(MAIN_PLACES.content);
     if (!content) return;
     const labels = {} as MainLoadFailedLabels;
@@ -221,6 +225,9 @@ export const MainController = {
    */
   onAppDataLoaded(): void {
     filled = true;
+    // The stores have set the tabs (a subscriber's are marked by now): the first paint's guess goes.
+    if (!SubscriptionService.isSubscribed()) MainController.rememberTabs(false);
+    endSubscriberGuess();
     const content = document.getElementById(MAIN_PLACES.content);
     content?.classList.add(FIRST_DRAWING_MARK);
     guard('rendering the main screen', () => MainController.renderPage());
@@ -302,16 +309,36 @@ export const MainController = {
   /** The schedule and updates tabs appear, and the updates tab is drawn. */
   showSubscribedUserTabs(): void {
     pageElement()?.classList.add(SUBSCRIBED_MARK);
+    MainController.rememberTabs(true);
     MainUpdatesComponent.setView();
   },
 
   /** The schedule and updates tabs go; a member on either of them is taken back to discover. */
   hideSubscribedUserTabs(): void {
     pageElement()?.classList.remove(SUBSCRIBED_MARK);
+    MainController.rememberTabs(false);
     if (AppState.selectedMainTab === 'schedule' || AppState.selectedMainTab === 'updates') {
       AppState.selectedMainTab = 'discover';
       MainController.selectMainTab();
     }
+  },
+
+  /**
+   * Keeps whether the main screen shows a subscriber's tabs, for the document's first paint of the next
+   * start (which then draws the tabs start-up will draw). Written only when it changes.
+   */
+  rememberTabs(subscribed: boolean): void {
+    guard('remembering the tabs', () => {
+      let stored = false;
+      try {
+        stored = LocalDataService.loadData(STORAGE_KEYS.subscriberTabs) === true;
+      } catch {
+        // Not JSON: taken as no subscriber's tabs (and so read by the head script too).
+      }
+      if (stored === subscribed) return;
+      if (subscribed) LocalDataService.saveData(STORAGE_KEYS.subscriberTabs, true);
+      else LocalDataService.removeData(STORAGE_KEYS.subscriberTabs);
+    });
   },
 
   /** A member without a subscription gets the promotion button back, and the room kept for it. */

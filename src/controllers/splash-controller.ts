@@ -6,7 +6,7 @@
 import { CommunicationService } from '../communication/communication-service';
 import { detectAndUpdateRegion } from '../location/region-detection';
 import { platform } from '../platform/port';
-import { endFirstPaint, isSignedInStart } from '../platform/browser/start-mark';
+import { endFirstPaint, endSubscriberGuess, isSignedInStart } from '../platform/browser/start-mark';
 import { UserService } from '../services/user-service';
 import { Pages } from '../ui/pages';
 import { guard, log } from '../utils/log';
@@ -44,8 +44,12 @@ export const SplashController = {
       signedIn &&
       markedSignedIn &&
       document.getElementById('app-root')?.classList.contains('first-paint') === true;
-    if (mainDrawn) Pages.onShown('page-main', () => endFirstPaint());
-    else endFirstPaint();
+    if (mainDrawn) {
+      Pages.onShown('page-main', () => endFirstPaint());
+    } else {
+      endFirstPaint();
+      endSubscriberGuess();
+    }
     // The main screen asks for the first app data as it starts to appear; asked for now, the answer
     // comes in while its code loads (and is taken over once it is shown, as ever).
     if (signedIn) guard('asking for the app data', () => CommunicationService.sendGetAppDataRequestEarly());

@@ -8,6 +8,8 @@ export const STORAGE_KEYS = {
   localeInfo: 'localeInfo',
   recentSearchesInfo: 'recentSearchesInfo',
   calendarInfo: 'calendarInfo',
+  /** `true` while the main screen shows a subscriber's tabs; read by the head script at the next start. */
+  subscriberTabs: 'subscriberTabs',
 } as const;
 
 export const LocalDataService = {
