@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../index.html?raw';
 import { IntroController } from './controllers/intro-controller';
 import { viewIntro } from './controllers/intro-templates';
+import { AppState } from './data-services/app-state';
 import { STORAGE_KEYS } from './data-services/local-data-service';
 import { createSecureStorage } from './platform/browser/secure-storage';
 import {
@@ -82,6 +83,19 @@ describe("the document's intro", () => {
     expect(page.querySelectorAll('.intro')).toHaveLength(1);
     expect(page.hasAttribute('data-first-paint')).toBe(false);
     expect(page.querySelector('.intro')!.hasAttribute('data-first-paint-lang')).toBe(false);
+  });
+});
+
+describe("the document's main screen frame", () => {
+  it('has the tab selected that the main screen opens on, so that nothing changes when it is shown', () => {
+    const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const tabs = [...parsed.querySelectorAll<HTMLElement>('#page-main .main-tab')];
+    expect(
+      tabs.filter((tab) => tab.classList.contains('selected')).map((tab) => tab.dataset.contentType),
+    ).toEqual([AppState.selectedMainTab]);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
+      tabs.map((tab) => String(tab.dataset.contentType === AppState.selectedMainTab)),
+    );
   });
 });
 
