@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationService } from '../communication/communication-service';
-import { START_SIGNED_IN_CLASS } from '../platform/browser/start-mark';
+import { START_SIGNED_IN_CLASS, START_SUBSCRIBER_CLASS } from '../platform/browser/start-mark';
 import { fakePlatform } from '../test-setup';
 import { UserService } from '../services/user-service';
 import { Pages } from '../ui/pages';
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.documentElement.classList.remove(START_SIGNED_IN_CLASS);
+  document.documentElement.classList.remove(START_SIGNED_IN_CLASS, START_SUBSCRIBER_CLASS);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -59,6 +59,16 @@ describe('the splash sends the member on', () => {
     expect(appDataRequests()).toBe(signedIn ? 1 : 0);
     CommunicationService.sendGetAppDataRequest(vi.fn(), vi.fn());
     expect(appDataRequests()).toBe(1);
+  });
+
+  it.each([
+    ['a stored sign-in drawn as the main frame keeps it for the app data to settle', true, true, true],
+    ['a start marked signed in whose token is not there drops it', true, false, false],
+  ] as const)("a subscriber's tabs guessed by the first paint: %s", (_name, marked, signedIn, kept) => {
+    document.documentElement.classList.add(START_SUBSCRIBER_CLASS);
+    start(marked, signedIn);
+    vi.advanceTimersByTime(1000);
+    expect(document.documentElement.classList.contains(START_SUBSCRIBER_CLASS)).toBe(kept);
   });
 
   it("keeps the main screen's frame drawn over the splash until the main screen's code is in", async () => {
