@@ -2,8 +2,8 @@
 // after a filter change, per page of 10 items. Each run opens the listing from "View All", pages with
 // "Show More" to 20 pages (200 items), searches for one activity (a filter change: the 200 items give
 // way to a fresh first page) and goes back. A figure is the app's own time in the page
-// (`bench-page.js`): from the arrival of the listing's answer to the new items laid out, without the
-// time spent waiting on the server.
+// (`bench-page.js`): from the arrival of the listing's answer to the end of the frame that draws the
+// new items, without the time spent waiting on the server or for the frame.
 import type { Page } from '@playwright/test';
 import { appTime, type RequestTiming } from './bench-stats';
 import type { PagingProfiler } from './bench-trace';

@@ -2,8 +2,8 @@
 //
 // It notes when each request for a page of the session list goes out and when its whole answer has
 // arrived, so the server's time can be left out of the figures, and it runs the measured actions: each
-// does one thing a member does and then waits until the list shows the result and the new items are
-// laid out. Plain JavaScript, so that it reaches the page exactly as written.
+// does one thing a member does and then waits until the list shows the result and the next frame has
+// drawn the new items. Plain JavaScript, so that it reaches the page exactly as written.
 (() => {
   const LIST_REQUEST = '/api/v4/session_instances.json';
   const PAGE_SIZE = 10;
@@ -12,6 +12,21 @@
 
   /** Resolves once the next frame has been drawn: a task queued from its animation callbacks. */
   const nextFrameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+  /**
+   * Resolves with the time the next frame took to draw, from its start (its animation callbacks', the
+   * app's among them; no sooner than `since`) to the first task after it, which runs once its style,
+   * layout and paint are done.
+   */
+  const drawingOfNextFrame = (since) =>
+    new Promise((resolve) =>
+      requestAnimationFrame((frameStart) => {
+        const begun = Math.max(frameStart, since);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - begun);
+        channel.port2.postMessage(null);
+      }),
+    );
 
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -85,7 +100,15 @@
   const ACTIONS = {
     // "View All" on the discover tab opens the listing on its first day.
     open: { run: () => click('.js-bundle-all'), done: () => true },
-    more: { run: () => click('#sl-list-area .js-sl-show-more'), done: (count, before) => count > before },
+    // "Show More" at the end of the list, scrolled into view as a member scrolls down to it: the next
+    // page's items come in at the bottom of the screen.
+    more: {
+      run: () => {
+        document.querySelector('#sl-list-area .js-sl-show-more')?.scrollIntoView({ block: 'nearest' });
+        click('#sl-list-area .js-sl-show-more');
+      },
+      done: (count, before) => count > before,
+    },
     // A search term typed into the listing's box: the filter change replaces the long list by a
     // fresh first page.
     search: {
@@ -110,8 +133,8 @@
   }
 
   /**
-   * Does the action and resolves with its end (the new items laid out), the list requests made since
-   * it began, and the item counts before and after.
+   * Does the action and resolves with its end (the list changed, plus the drawing of the frame that
+   * shows it), the list requests made since it began, and the item counts before and after.
    */
   function act(kind, argument, limitMs) {
     const action = ACTIONS[kind];
@@ -134,12 +157,16 @@
         if (!shown) return;
         observer.disconnect();
         clearTimeout(timer);
-        // Style and layout of the new items belong to the rendering.
-        void listArea()?.getBoundingClientRect().height;
-        const end = performance.now() - looked;
-        performance.mark('bench-end');
-        const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
-        resolve({ end, requests: timings, before, after: count });
+        const shownAt = performance.now();
+        // The member sees the new items once the next frame has drawn them: its style, layout and
+        // paint belong to the rendering (the list's runs lay their items out only when a frame draws
+        // them, so a layout forced here would leave most of that work out), the wait for the frame
+        // does not.
+        drawingOfNextFrame(shownAt).then((drawing) => {
+          performance.mark('bench-end');
+          const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
+          resolve({ end: shownAt - looked + drawing, requests: timings, before, after: count });
+        });
       });
       timer = setTimeout(() => {
         observer.disconnect();

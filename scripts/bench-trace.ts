@@ -1,7 +1,7 @@
 // `BENCH_PROFILE=<file> npm run bench`: where the listing's time goes. An extra run's measures are
 // traced (the first page, each "Show More", the filter change); for each, the renderer's main thread
-// between the answer's arrival and the items laid out (the marks "bench-arrived" and "bench-end" that
-// bench-page.js sets) is split by kind of work and by the functions that spent it. The sums of each
+// between the answer's arrival and the end of the frame that draws the new items (the marks
+// "bench-arrived" and "bench-end" that bench-page.js sets) is split by kind of work and by the functions that spent it. The sums of each
 // measure are printed and its last trace is written to a file, which Chrome's DevTools opens
 // (Performance panel, "Load profile").
 import { writeFileSync } from 'node:fs';
@@ -169,9 +169,11 @@ export class PagingProfiler {
   report(what: string): void {
     const sorted = (map: Map<string, number>, count: number) =>
       [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+    const busy = [...this.kinds.values()].reduce((sum, ms) => sum + ms, 0);
     console.log(
       `  ${what}: main thread over ${this.windows} traced window${this.windows === 1 ? '' : 's'}, answer to ` +
-        `items laid out: ${this.windowMs.toFixed(1)} ms (the last one's trace: ${this.file})`,
+        `the frame that draws the items: ${this.windowMs.toFixed(1)} ms, ${busy.toFixed(1)} of them busy ` +
+        `(the last one's trace: ${this.file})`,
     );
     for (const [kind, ms] of sorted(this.kinds, 10))
       console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${kind}`);

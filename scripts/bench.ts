@@ -185,7 +185,7 @@ async function main(): Promise<void> {
         profilers.search.report('the filter change');
       }
       print(
-        `\nSession listing: ms per page of ${PAGE_SIZE} items, from the answer's arrival to the items laid out;` +
+        `\nSession listing: ms per page of ${PAGE_SIZE} items, from the answer's arrival to the frame that draws the items;` +
           ` today ${filled.date} holds ${filled.total} sessions for everyone (${FILL_COUNT} filled in). Aim: under 8.\n`,
       );
       const rows: FigureRow[] = [
