@@ -87,6 +87,35 @@
   }
   const sessionIdOf = (row) => row?.querySelector('.js-sl-item')?.getAttribute('data-session-id') ?? null;
 
+  /**
+   * Whether some of the rows lie on the screen with their content not drawn: skipped by a
+   * `content-visibility: auto` element (a run, or the row itself) that the browser has not found on
+   * the screen yet. Read after a frame, from the boxes laid out; nothing skipped is laid out to find it.
+   */
+  function undrawnOnScreen(rows) {
+    return rows.some((row) => {
+      const content = row.firstElementChild ?? row;
+      if (content.checkVisibility({ contentVisibilityAuto: true })) return false;
+      // The element that skips it is the nearest one that is not skipped itself.
+      let skipping = content.parentElement;
+      while (skipping && !skipping.checkVisibility({ contentVisibilityAuto: true }))
+        skipping = skipping.parentElement;
+      if (!skipping) return false;
+      const box = skipping.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.height > 0;
+    });
+  }
+
+  /**
+   * The drawing of the frames from `since` until none of the rows lies on the screen undrawn: the next
+   * frame's, and the following ones' while it left some of them out.
+   */
+  async function drawingOfRows(since, rows) {
+    let drawing = await drawingOfNextFrame(since);
+    for (let frame = 1; frame < 30 && undrawnOnScreen(rows); frame++) drawing += await drawingOfNextFrame(0);
+    return drawing;
+  }
+
   function click(selector) {
     const target = document.querySelector(selector);
     if (!target) throw new Error(`nothing matches ${selector}`);
@@ -127,9 +156,15 @@
    * last ones (a next page). Reads a few items only, so that the check costs little inside the timing.
    */
   function showsAnswer(count, ids) {
-    if (count < ids.length) return false;
+    return answerOffset(count, ids) >= 0;
+  }
+
+  /** Where the answer's sessions are in the list: 0 (a fresh list), `count - ids.length` (a next page) or -1. */
+  function answerOffset(count, ids) {
+    if (count < ids.length) return -1;
     const run = (offset) => ids.every((id, i) => sessionIdOf(rowAt(offset + i)) === id);
-    return run(0) || run(count - ids.length);
+    if (run(0)) return 0;
+    return run(count - ids.length) ? count - ids.length : -1;
   }
 
   /**
@@ -158,11 +193,12 @@
         observer.disconnect();
         clearTimeout(timer);
         const shownAt = performance.now();
-        // The member sees the new items once the next frame has drawn them: its style, layout and
-        // paint belong to the rendering (the list's runs lay their items out only when a frame draws
-        // them, so a layout forced here would leave most of that work out), the wait for the frame
-        // does not.
-        drawingOfNextFrame(shownAt).then((drawing) => {
+        const offset = answerOffset(count, last.ids);
+        const rows = last.ids.map((_, i) => rowAt(offset + i));
+        // The member sees the new items once a frame has drawn them: its style, layout and paint belong
+        // to the rendering (the list's runs lay their items out only when a frame draws them, so a
+        // layout forced here would leave most of that work out), the wait for the frame does not.
+        drawingOfRows(shownAt, rows).then((drawing) => {
           performance.mark('bench-end');
           const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
           resolve({ end: shownAt - looked + drawing, requests: timings, before, after: count });
