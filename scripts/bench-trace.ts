@@ -1,9 +1,9 @@
 // `BENCH_PROFILE=<file> npm run bench`: where the listing's time goes. An extra run's measures are
 // traced (the first page, each "Show More", the filter change); for each, the renderer's main thread
 // between the answer's arrival and the end of the frame that draws the new items (the marks
-// "bench-arrived" and "bench-end" that bench-page.js sets) is split by kind of work and by the functions that spent it. The sums of each
-// measure are printed and its last trace is written to a file, which Chrome's DevTools opens
-// (Performance panel, "Load profile").
+// "bench-arrived" and "bench-end" that bench-page.js sets) is split by kind of work and by the functions
+// that spent it. The sums of each measure are printed and its last trace is written to a file, which
+// Chrome's DevTools opens (Performance panel, "Load profile").
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 
