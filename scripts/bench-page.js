@@ -152,14 +152,10 @@
   };
 
   /**
-   * Whether the list shows the answer's sessions, in order: as its first items (a fresh list) or as its
-   * last ones (a next page). Reads a few items only, so that the check costs little inside the timing.
+   * Where the list shows the answer's sessions, in order: 0 as its first items (a fresh list),
+   * `count - ids.length` as its last ones (a next page), -1 not at all. Reads a few items only, so that
+   * the check costs little inside the timing.
    */
-  function showsAnswer(count, ids) {
-    return answerOffset(count, ids) >= 0;
-  }
-
-  /** Where the answer's sessions are in the list: 0 (a fresh list), `count - ids.length` (a next page) or -1. */
   function answerOffset(count, ids) {
     if (count < ids.length) return -1;
     const run = (offset) => ids.every((id, i) => sessionIdOf(rowAt(offset + i)) === id);
@@ -187,13 +183,12 @@
         if (answers.length === 0) return;
         const last = answers.reduce((a, b) => (b.arrived > a.arrived ? b : a));
         const count = rowCount();
-        const shown = last.ids.length > 0 && action.done(count, before) && showsAnswer(count, last.ids);
+        const offset = last.ids.length > 0 && action.done(count, before) ? answerOffset(count, last.ids) : -1;
         looked += performance.now() - looking;
-        if (!shown) return;
+        if (offset < 0) return;
         observer.disconnect();
         clearTimeout(timer);
         const shownAt = performance.now();
-        const offset = answerOffset(count, last.ids);
         const rows = last.ids.map((_, i) => rowAt(offset + i));
         // The member sees the new items once a frame has drawn them: its style, layout and paint belong
         // to the rendering (the list's runs lay their items out only when a frame draws them, so a
