@@ -3,8 +3,11 @@
 // "Show More" to 20 pages (200 items), searches for one activity (a filter change: the 200 items give
 // way to a fresh first page) and goes back. A figure is the app's own time in the page
 // (`bench-page.js`): from the arrival of the listing's answer to the end of the frame that draws the
-// new items, without the time spent waiting on the server or for the frame.
-import type { Page } from '@playwright/test';
+// new items, without the time spent waiting on the server or for the frame. Two references are timed
+// the same way: the filter change's ten rows copied to the top of the list by the bench (the app's
+// markup and styles, none of its script), and those rows' bare elements and texts in an empty page.
+import { devices, type Browser, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { appTime, type RequestTiming } from './bench-stats';
 import type { PagingProfiler } from './bench-trace';
 
@@ -27,7 +30,14 @@ export interface ListingRun {
   furtherPages: number[];
   filterChange: number;
   filterItems: number;
+  /** The filter change's run of ten rows copied in by the bench, no app script: median of `COPIES`. */
+  copiedRun: number;
+  /** That run's markup, for `measurePlainRows`. */
+  runMarkup: string;
 }
+
+/** How often a run of ten rows is copied in for a reference figure; its median is the figure. */
+const COPIES = 5;
 
 /** Traced measures of one run: the first page, the further pages, the filter change. */
 export interface ListingProfilers {
@@ -85,12 +95,59 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
   const searched = await traced(profilers?.search, () => act(page, 'search', term));
   const filterChange = perPage(searched, searched.after);
 
+  await settle(page);
+  const copied: { median: number; markup: string } = await page.evaluate(
+    (times) => (window as any).__bench.copiedRun(times),
+    COPIES,
+  );
+
   // Back to the main screen, which clears the filters, for the next run.
   await settle(page);
   await page.locator('.js-sl-back').click();
   await page.locator('#page-main').waitFor({ state: 'visible' });
   await page.locator('.js-bundle-all').waitFor({ state: 'visible' });
-  return { firstPage, furtherPages, filterChange, filterItems: searched.after };
+  return {
+    firstPage,
+    furtherPages,
+    filterChange,
+    filterItems: searched.after,
+    copiedRun: copied.median,
+    runMarkup: copied.markup,
+  };
+}
+
+/**
+ * What ten rows cost on this machine whatever draws them: the run's elements and texts without their
+ * attributes (no classes, styles or pictures) copied into an empty page of the phone's size, at the
+ * same slowdown, timed as the listing's actions are; one median of `COPIES` a value, `runs` values.
+ */
+export async function measurePlainRows(
+  browser: Browser,
+  markup: string,
+  runs: number,
+  cpuSlowdown: number,
+): Promise<number[]> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.setContent(
+      '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>',
+    );
+    await page.addScriptTag({ path: fileURLToPath(new URL('./bench-page.js', import.meta.url)) });
+    const values: number[] = [];
+    for (let run = 0; run < runs; run++)
+      values.push(
+        await page.evaluate(([m, times]) => (window as any).__bench.plainRun(m, times), [
+          markup,
+          COPIES,
+        ] as const),
+      );
+    return values;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Lets the page finish what the last step set off (pictures, timers, transitions) before the next. */

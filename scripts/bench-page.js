@@ -237,8 +237,62 @@
     return drawnAt - tapped;
   }
 
+  const medianOf = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const middle = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
+
+  /**
+   * A copy of `source` made and put first into `parent` by the bench itself, timed as an action is:
+   * from the copying to the end of the frames that draw its rows; the copy is taken away after.
+   */
+  async function timedCopy(parent, source) {
+    await nextFrameDrawn();
+    await nextFrameDrawn();
+    const begun = performance.now();
+    const copy = source.cloneNode(true);
+    parent.prepend(copy);
+    const shownAt = performance.now();
+    const drawing = await drawingOfRows(shownAt, [...copy.children]);
+    copy.remove();
+    return shownAt - begun + drawing;
+  }
+
+  /**
+   * The listing's figures without the app's script: the list's first run of ten rows (as the app drew
+   * it, so with its style sheets) copied to the top of the list `times` times, one after the other;
+   * the median, and the run's markup for `plainRun`.
+   */
+  async function copiedRun(times) {
+    const list = listArea()?.querySelector('.sl-items');
+    const run = list?.firstElementChild;
+    if (!list || !run || run.childElementCount < PAGE_SIZE)
+      throw new Error('the list shows no run of ten rows to copy');
+    const values = [];
+    for (let i = 0; i < times; i++) values.push(await timedCopy(list, run));
+    return { median: medianOf(values), markup: run.outerHTML };
+  }
+
+  /**
+   * What any ten rows cost on this machine: the run of `markup` stripped of its attributes (so of
+   * its classes, styles and pictures: its elements and texts alone), copied into an empty page
+   * `times` times; the median.
+   */
+  async function plainRun(markup, times) {
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    const run = holder.firstElementChild;
+    if (!run) throw new Error('no run of rows to copy');
+    for (const element of [run, ...run.querySelectorAll('*')])
+      for (const name of element.getAttributeNames()) element.removeAttribute(name);
+    const values = [];
+    for (let i = 0; i < times; i++) values.push(await timedCopy(document.body, run));
+    return medianOf(values);
+  }
+
   /** List requests sent and not yet answered. */
   const pending = () => requests.filter((r) => r.arrived === 0).length;
 
-  window.__bench = { act, commonestActivity, tapUntil, pending };
+  window.__bench = { act, commonestActivity, copiedRun, plainRun, tapUntil, pending };
 })();

@@ -7,7 +7,8 @@
 //   - cold starts to the intro (signed out) and to the main screen with the discover tab's items
 //     (signed in), each against the same screen's markup and styles with no script (bench-start.ts);
 //   - the session listing on a day of 200 more sessions: rendered, paged, rendered again after a filter
-//     change, per page of 10 items (bench-listing.ts);
+//     change, per page of 10 items, each against the same ten rows copied into the list with no
+//     script, and those rows' elements and texts alone in an empty page (bench-listing.ts);
 //   - the session details, the schedule tab with 30 slots and the subscription screen, from the tap to
 //     the screen drawn with its content, and the JavaScript heap after three weeks of the listing
 //     browsed and back (bench-screens.ts);
@@ -32,7 +33,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { describeSessionListBench, measureSessionList } from '../sandbox/bench/sessions';
 import { buildServer } from '../sandbox/server';
 import { runLighthouseScored, type LighthouseRun } from './bench-lighthouse';
-import { measureListingRun, PAGE_SIZE, PAGES, type ListingRun } from './bench-listing';
+import { measureListingRun, measurePlainRows, PAGE_SIZE, PAGES, type ListingRun } from './bench-listing';
 import { measureHeap, measureScreens } from './bench-screens';
 import { measureColdStarts, profileSignedInStart } from './bench-start';
 import { formatTable, median, type FigureRow } from './bench-stats';
@@ -184,6 +185,8 @@ async function main(): Promise<void> {
         profilers.more.report('the further pages');
         profilers.search.report('the filter change');
       }
+      const plainRows = await measurePlainRows(browser, runs[runs.length - 1].runMarkup, RUNS, CPU_SLOWDOWN);
+      console.log('  ten plain rows timed in an empty page');
       print(
         `\nSession listing: ms per page of ${PAGE_SIZE} items, from the answer's arrival to the frame that draws the items;` +
           ` today ${filled.date} holds ${filled.total} sessions for everyone (${FILL_COUNT} filled in). Aim: under 8.\n`,
@@ -201,6 +204,17 @@ async function main(): Promise<void> {
         {
           label: `(c) re-render after a filter change (${PAGES * PAGE_SIZE} items to ${runs[0].filterItems})`,
           values: runs.map((r) => r.filterChange),
+        },
+        {
+          label: 'the same ten rows copied in by the bench, no app script',
+          values: runs.map((r) => r.copiedRun),
+        },
+        { label: '    ratio of (a) to it', values: runs.map((r) => r.firstPage / r.copiedRun) },
+        { label: '    ratio of (b) to it', values: runs.map((r) => median(r.furtherPages) / r.copiedRun) },
+        { label: '    ratio of (c) to it', values: runs.map((r) => r.filterChange / r.copiedRun) },
+        {
+          label: '    their elements and texts alone, in an empty page',
+          values: plainRows,
         },
       ];
       print(formatTable(rows));
