@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       firstPaintStyle(),
       startMarkScript(),
+      compileHints(),
       ...(local && mode !== 'e2e' ? [] : [securityPolicy(env, mode)]),
     ],
     build: {
@@ -209,6 +210,42 @@ function signedInPreloads(
   for (const name of scripts)
     for (const sheet of chunks.get(name)!.viteMetadata?.importedCss ?? []) styles.add(sheet);
   return { scripts: scripts.map((name) => `/${name}`), styles: [...styles].map((name) => `/${name}`) };
+}
+
+/** V8's explicit compile hint: every function of the file is compiled as it loads (Chromium 136+). */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the code a signed-in start runs at once (the entry and the modules it loads next) for eager
+ * compilation. The browser then compiles their functions on a background thread while the files
+ * stream in, rather than each on the main thread at its first call, which a start busy from the
+ * document's parse to the first frame waits for. The hint must open the file; other engines read a
+ * comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'brisvel-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const id = file.facadeModuleId ?? '';
+          if (!file.isEntry && !SIGNED_IN_MODULES.some((module) => id.endsWith(`/${module}`))) continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
+          // The code moved down a line: so do its source map's lines.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
 }
 
 function pickViteVars(source: NodeJS.ProcessEnv): Record<string, string> {

@@ -1,7 +1,8 @@
 // Holds the app's initial JavaScript and CSS to gzip budgets and prints the figures. Initial JavaScript
 // is what dist/index.html loads before the first screen: its scripts (the entry module and the small
 // head script) and the modules it preloads; initial CSS is its style sheets and its inline first-paint
-// style. Everything else loads later, in chunks (the first-screen end-to-end test checks which).
+// style. Everything else loads later, in chunks (the first-screen end-to-end test checks which). It
+// also checks which chunks carry the build's compile hint.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -27,13 +28,36 @@ const figures = {
   javascript: sum(scripts),
   css: sum(sheets) + inlineStyles.reduce((total, css) => total + gzipKb(css), 0),
 };
-let over = false;
+let failed = false;
 for (const [kind, kb] of Object.entries(figures)) {
   const name = kind === 'css' ? 'CSS' : 'JavaScript';
   console.log(`bundle size: initial ${name} ${kb.toFixed(1)} KB gzip (budget ${BUDGETS[kind]} KB)`);
   if (kb > BUDGETS[kind]) {
     console.error(`bundle size: initial ${name} over budget by ${(kb - BUDGETS[kind]).toFixed(1)} KB`);
-    over = true;
+    failed = true;
   }
 }
-if (over) process.exit(1);
+
+// The code a signed-in start runs at once opens with V8's compile hint (the build adds it), and no
+// other file does: a hinted file is compiled whole as it loads, which pays only for code run at start.
+const HINT = '//# allFunctionsCalledOnLoad';
+const HINTED_MODULES = ['index.html', 'src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const hinted = new Set();
+for (const module of HINTED_MODULES) {
+  const file = manifest[module]?.file;
+  if (!file) {
+    console.error(`compile hints: the build manifest names no chunk for ${module}`);
+    failed = true;
+  } else hinted.add(file);
+}
+for (const file of Object.values(manifest).map((chunk) => chunk.file)) {
+  if (!file.endsWith('.js')) continue;
+  const opens = readFileSync(join(dist, file), 'utf8').startsWith(`${HINT}\n`);
+  if (opens !== hinted.has(file)) {
+    console.error(`compile hints: ${file} ${opens ? 'opens with' : 'lacks'} the hint`);
+    failed = true;
+  }
+}
+if (!failed) console.log(`compile hints: on ${[...hinted].join(', ')} alone`);
+if (failed) process.exit(1);
