@@ -39,16 +39,18 @@ for (const [kind, kb] of Object.entries(figures)) {
 }
 
 // The code a signed-in start runs at once opens with V8's compile hint (the build adds it), and no
-// other file does: a hinted file is compiled whole as it loads, which pays only for code run at start.
+// other file does: a hinted file is compiled whole as it loads, which is worth it for code run at start
+// alone.
 const HINT = '//# allFunctionsCalledOnLoad';
 const HINTED_MODULES = ['index.html', 'src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 const hinted = new Set();
+let hintsWrong = false;
 for (const module of HINTED_MODULES) {
   const file = manifest[module]?.file;
   if (!file) {
     console.error(`compile hints: the build manifest names no chunk for ${module}`);
-    failed = true;
+    hintsWrong = true;
   } else hinted.add(file);
 }
 for (const file of Object.values(manifest).map((chunk) => chunk.file)) {
@@ -56,8 +58,8 @@ for (const file of Object.values(manifest).map((chunk) => chunk.file)) {
   const opens = readFileSync(join(dist, file), 'utf8').startsWith(`${HINT}\n`);
   if (opens !== hinted.has(file)) {
     console.error(`compile hints: ${file} ${opens ? 'opens with' : 'lacks'} the hint`);
-    failed = true;
+    hintsWrong = true;
   }
 }
-if (!failed) console.log(`compile hints: on ${[...hinted].join(', ')} alone`);
-if (failed) process.exit(1);
+if (!hintsWrong) console.log(`compile hints: on ${[...hinted].join(', ')} alone`);
+if (failed || hintsWrong) process.exit(1);
