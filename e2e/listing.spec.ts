@@ -340,12 +340,19 @@ test('paging by "Show More" and by scrolling: one request however often the scro
   expect(requests.filter((r) => r.page === 2)).toHaveLength(1);
   await page.unroute(`**${LIST_PATH}*`);
 
-  // A tap on "Show More" brings the third page, for the same day.
+  // A tap on "Show More" brings the next page, for the same day. The wheel's scrolling may still be
+  // under way when the second page comes in and reach the list's new end, which pages on by itself:
+  // the tap is counted from what the list shows once that has settled.
+  await settled(page);
+  await expect(showMore(page)).not.toHaveClass(/is-loading/);
+  const shown = await items(page).count();
+  expect([20, 30]).toContain(shown);
+  const nextPage = shown / 10 + 1;
   await showMore(page).click();
-  await expect(items(page)).toHaveCount(30);
-  const third = requests.filter((r) => r.page === 3);
-  expect(third).toHaveLength(1);
-  expect(third[0].dates).toEqual([await selectedDay(page).getAttribute('data-dstr')]);
+  await expect(items(page)).toHaveCount(shown + 10);
+  const tapped = requests.filter((r) => r.page === nextPage);
+  expect(tapped).toHaveLength(1);
+  expect(tapped[0].dates).toEqual([await selectedDay(page).getAttribute('data-dstr')]);
 });
 
 test('the pickers set and reset their filters from the panel, and the badges and the fetch follow', async ({
