@@ -234,8 +234,7 @@ function compileHints(): Plugin {
           const id = file.facadeModuleId ?? '';
           if (!file.isEntry && !SIGNED_IN_MODULES.some((module) => id.endsWith(`/${module}`))) continue;
           file.code = `${COMPILE_HINT}\n${file.code}`;
-          // The code moved down a line: so do its source map's lines.
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          // The code moved down a line: so do the lines of its source map (written out already).
           const mapFile = bundle[`${file.fileName}.map`];
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
             const map = JSON.parse(mapFile.source) as { mappings: string };
