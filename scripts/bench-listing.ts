@@ -8,7 +8,7 @@
 // markup and styles, none of its script), and those rows' bare elements and texts in an empty page.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { appTime, type RequestTiming } from './bench-stats';
+import { appTime, median, type RequestTiming } from './bench-stats';
 import type { PagingProfiler } from './bench-trace';
 
 export const PAGES = 20;
@@ -96,7 +96,7 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
   const filterChange = perPage(searched, searched.after);
 
   await settle(page);
-  const copied: { median: number; markup: string } = await page.evaluate(
+  const copied: { values: number[]; markup: string } = await page.evaluate(
     (times) => (window as any).__bench.copiedRun(times),
     COPIES,
   );
@@ -111,7 +111,7 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
     furtherPages,
     filterChange,
     filterItems: searched.after,
-    copiedRun: copied.median,
+    copiedRun: median(copied.values),
     runMarkup: copied.markup,
   };
 }
@@ -139,10 +139,12 @@ export async function measurePlainRows(
     const values: number[] = [];
     for (let run = 0; run < runs; run++)
       values.push(
-        await page.evaluate(([m, times]) => (window as any).__bench.plainRun(m, times), [
-          markup,
-          COPIES,
-        ] as const),
+        median(
+          await page.evaluate(([m, times]) => (window as any).__bench.plainRun(m, times), [
+            markup,
+            COPIES,
+          ] as const),
+        ),
       );
     return values;
   } finally {

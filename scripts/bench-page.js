@@ -237,12 +237,6 @@
     return drawnAt - tapped;
   }
 
-  const medianOf = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const middle = Math.floor(sorted.length / 2);
-    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  };
-
   /**
    * A copy of `source` made and put first into `parent` by the bench itself, timed as an action is:
    * from the copying to the end of the frames that draw its rows; the copy is taken away after.
@@ -262,7 +256,7 @@
   /**
    * The listing's figures without the app's script: the list's first run of ten rows (as the app drew
    * it, so with its style sheets) copied to the top of the list `times` times, one after the other;
-   * the median, and the run's markup for `plainRun`.
+   * the times, and the run's markup for `plainRun`.
    */
   async function copiedRun(times) {
     const list = listArea()?.querySelector('.sl-items');
@@ -271,13 +265,13 @@
       throw new Error('the list shows no run of ten rows to copy');
     const values = [];
     for (let i = 0; i < times; i++) values.push(await timedCopy(list, run));
-    return { median: medianOf(values), markup: run.outerHTML };
+    return { values, markup: run.outerHTML };
   }
 
   /**
    * What any ten rows cost on this machine: the run of `markup` stripped of its attributes (so of
    * its classes, styles and pictures: its elements and texts alone), copied into an empty page
-   * `times` times; the median.
+   * `times` times; the times.
    */
   async function plainRun(markup, times) {
     const holder = document.createElement('div');
@@ -288,7 +282,7 @@
       for (const name of element.getAttributeNames()) element.removeAttribute(name);
     const values = [];
     for (let i = 0; i < times; i++) values.push(await timedCopy(document.body, run));
-    return medianOf(values);
+    return values;
   }
 
   /** List requests sent and not yet answered. */
