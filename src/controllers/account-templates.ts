@@ -10,13 +10,24 @@ export const facebookLogo = svg`<svg class="facebook-logo" viewBox="0 0 24 24" a
   <path fill="currentColor" d="M13.5 24v-8.6h2.9l.45-3.4H13.5V9.85c0-.98.28-1.65 1.68-1.65h1.8V5.17a24 24 0 0 0-2.62-.13c-2.6 0-4.38 1.58-4.38 4.5v2.46H7.05v3.4H10v8.6z" />
 </svg>`;
 
-export const brandMark = html`<img
+/**
+ * The brand mark, drawn in the page itself: as a picture, an SVG file is a document of its own that the
+ * browser builds on the main thread when it arrives, even under a hidden intro during a signed-in start.
+ */
+export const brandMark = html`<svg
   class="brand-mark"
-  src="/img/icon.svg"
-  alt="Brisvel"
+  viewBox="0 0 64 64"
   width="56"
   height="56"
-/>`;
+  role="img"
+  aria-label="Brisvel"
+>
+  <rect width="64" height="64" rx="14" fill="#d9002f" />
+  <path
+    d="M20 14h15c7 0 11 3.6 11 9.2 0 3.8-2 6.4-5.2 7.6 4.2 1 6.7 4 6.7 8.4 0 6.4-4.8 10.8-12.6 10.8H20zm8 7v8.6h5.6c3 0 4.6-1.6 4.6-4.3S36.6 21 33.6 21zm0 15.2V43h6.6c3.2 0 5-1.7 5-4.4s-1.8-4.4-5-4.4z"
+    fill="#fff"
+  />
+</svg>`;
 
 export interface FacebookButtonOptions {
   /** Without it the owner listens for taps on the button's class itself (delegation). */
