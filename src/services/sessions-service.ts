@@ -97,6 +97,9 @@ export function toDateKey(moment: number | Date): string {
   return dayjs(moment).format(DATE_KEY_FORMAT);
 }
 
+/** A month or day as the date key writes it: two digits. */
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 function freshDayEntry(date: string): DayEntry {
   return {
     date,
@@ -178,13 +181,17 @@ class SessionsStore {
 
   // ---- The cache ----
 
-  /** Replaces the cache by 21 fresh day entries, from the Sunday that begins this week (local midnight). */
+  /**
+   * Replaces the cache by 21 fresh day entries, from the Sunday that begins this week (local midnight).
+   * Plain calendar arithmetic: a signed-in start runs this before the main screen is drawn, and Day.js's
+   * first use there cost more than everything else the sessions store does at start.
+   */
   emptySessions(): void {
-    const today = dayjs(clock.now()).startOf('day');
-    const sunday = today.subtract(today.day(), 'day');
+    const today = new Date(clock.now());
     const entries: Record<string, DayEntry> = Object.create(null);
     for (let i = 0; i < WINDOW_DAYS; i++) {
-      const key = sunday.add(i, 'day').format(DATE_KEY_FORMAT);
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i);
+      const key = `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
       entries[key] = freshDayEntry(key);
     }
     this.sessions = entries;
