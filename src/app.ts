@@ -305,8 +305,6 @@ export const app = {
       const device = platform().device;
       device.setStatusBarOverlaysWebView(false);
       device.setStatusBarColor('#333');
-      // Taps act at once: no double-tap-zoom wait on the whole document.
-      document.body.style.touchAction = 'manipulation';
       window.alert = (message?: unknown) => {
         void platform().dialogs.alert(String(message ?? ''), 'Brisvel', 'OK');
       };
