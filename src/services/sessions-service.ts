@@ -191,6 +191,7 @@ class SessionsStore {
     const entries: Record<string, DayEntry> = Object.create(null);
     for (let i = 0; i < WINDOW_DAYS; i++) {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i);
+      // DATE_KEY_FORMAT, written out.
       const key = `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
       entries[key] = freshDayEntry(key);
     }
