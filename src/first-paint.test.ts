@@ -5,6 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../index.html?raw';
+import appIcon from '../public/img/icon.svg?raw';
+import { brandMark } from './controllers/account-templates';
 import { IntroController } from './controllers/intro-controller';
 import { viewIntro } from './controllers/intro-templates';
 import { AppState } from './data-services/app-state';
@@ -83,6 +85,27 @@ describe("the document's intro", () => {
     expect(page.querySelectorAll('.intro')).toHaveLength(1);
     expect(page.hasAttribute('data-first-paint')).toBe(false);
     expect(page.querySelector('.intro')!.hasAttribute('data-first-paint-lang')).toBe(false);
+  });
+});
+
+describe('the brand mark drawn in the page', () => {
+  it("is the app's icon, shape for shape, as the screens draw it and as the document paints it", () => {
+    const shapes = (svg: Element | null) =>
+      [...(svg?.children ?? [])].map((shape) => [
+        shape.localName,
+        ...[...shape.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+      ]);
+    const icon = new DOMParser().parseFromString(appIcon, 'image/svg+xml').documentElement;
+    const host = document.createElement('div');
+    render(brandMark, host);
+    const painted = new DOMParser()
+      .parseFromString(indexHtml, 'text/html')
+      .querySelectorAll('#page-intro .brand-mark');
+    expect(painted).toHaveLength(2);
+    for (const mark of [host.querySelector('svg'), ...painted]) {
+      expect(mark?.getAttribute('viewBox')).toBe(icon.getAttribute('viewBox'));
+      expect(shapes(mark)).toEqual(shapes(icon));
+    }
   });
 });
 
