@@ -3,7 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { configDefaults } from 'vitest/config';
-import { contentSecurityPolicy, isLocalMode } from './scripts/build-policy.mjs';
+import {
+  COMPILE_HINT,
+  contentSecurityPolicy,
+  isLocalMode,
+  SIGNED_IN_MODULES,
+} from './scripts/build-policy.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
@@ -175,9 +180,6 @@ function startMarkScript(): Plugin {
 /** The name in the head script's source that the build replaces with the list of preloads. */
 const PRELOADS_PLACEHOLDER = '__SIGNED_IN_PRELOADS__';
 
-/** The modules whose code a signed-in start loads right after the entry. */
-const SIGNED_IN_MODULES = ['src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
-
 /**
  * The files of the modules a signed-in start loads next, with the chunks they import and the style
  * sheets they bring, less what the entry loads itself: addresses from the site's root, as the page
@@ -211,9 +213,6 @@ function signedInPreloads(
     for (const sheet of chunks.get(name)!.viteMetadata?.importedCss ?? []) styles.add(sheet);
   return { scripts: scripts.map((name) => `/${name}`), styles: [...styles].map((name) => `/${name}`) };
 }
-
-/** V8's explicit compile hint: every function of the file is compiled as it loads (Chromium 136+). */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the code a signed-in start runs at once (the entry and the modules it loads next) for eager

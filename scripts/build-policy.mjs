@@ -8,6 +8,12 @@ export function isLocalMode(mode) {
   return LOCAL_MODES.includes(mode);
 }
 
+/** The modules whose code a signed-in start loads right after the entry. */
+export const SIGNED_IN_MODULES = ['src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
+
+/** V8's explicit compile hint: every function of the file is compiled as it loads (Chromium 136+). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** What the Google Maps JavaScript API loads: its scripts, tiles, fonts, and the styles it inserts. */
 const GOOGLE_MAPS = {
   'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],

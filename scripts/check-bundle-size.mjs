@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { COMPILE_HINT, SIGNED_IN_MODULES } from './build-policy.mjs';
 
 /** KiB of gzip: the levels reached, with a little room. */
 export const BUDGETS = { javascript: 37, css: 9 };
@@ -41,8 +42,7 @@ for (const [kind, kb] of Object.entries(figures)) {
 // The code a signed-in start runs at once opens with V8's compile hint (the build adds it), and no
 // other file does: a hinted file is compiled whole as it loads, which is worth it for code run at start
 // alone.
-const HINT = '//# allFunctionsCalledOnLoad';
-const HINTED_MODULES = ['index.html', 'src/controllers/main-screen.ts', 'src/controllers/later-screens.ts'];
+const HINTED_MODULES = ['index.html', ...SIGNED_IN_MODULES];
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 const hinted = new Set();
 let hintsWrong = false;
@@ -55,7 +55,7 @@ for (const module of HINTED_MODULES) {
 }
 for (const file of Object.values(manifest).map((chunk) => chunk.file)) {
   if (!file.endsWith('.js')) continue;
-  const opens = readFileSync(join(dist, file), 'utf8').startsWith(`${HINT}\n`);
+  const opens = readFileSync(join(dist, file), 'utf8').startsWith(`${COMPILE_HINT}\n`);
   if (opens !== hinted.has(file)) {
     console.error(`compile hints: ${file} ${opens ? 'opens with' : 'lacks'} the hint`);
     hintsWrong = true;
