@@ -91,14 +91,13 @@ describe.each(PICKERS)('the $name picker', (spec) => {
     picker.initialize();
   });
 
-  it('renders its labels, lists the store in its order on opening, and shows 0 without a choice', () => {
+  it('is drawn as it opens, with its labels, the store in its order, and 0 without a choice', () => {
+    expect(popup().querySelector('.picker-title')).toBeNull();
+
+    open(null);
     expect(popup().querySelector('.picker-title')!.textContent).toBe(spec.title);
     expect(popup().querySelector('.picker-hint')!.textContent).toBe(spec.hint);
     expect(popup().getAttribute('aria-labelledby')).toBe(popup().querySelector('.picker-title')!.id);
-    expect(count()).toBe('0');
-    expect(options()).toHaveLength(0);
-
-    open(null);
     expect(titles()).toEqual(spec.order);
     expect(marks()).toEqual([false, false, false]);
     expect(count()).toBe('0');

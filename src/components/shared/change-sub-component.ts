@@ -236,7 +236,7 @@ function onOpened(): void {
 }
 
 export const ChangeSubComponent = {
-  /** Builds the popup in the language selected now and takes over its back key. */
+  /** Takes the popup's texts in the language selected now and takes over its back key. */
   initialize(): void {
     Object.assign(state, {
       step: 1,
@@ -250,7 +250,7 @@ export const ChangeSubComponent = {
     const labels = {} as Record<string, string>;
     for (const key of CHANGE_SUB_LABEL_KEYS) labels[key] = t(key);
     state.labels = labels as ChangeSubLabels;
-    update();
+    // Drawn when it opens, afresh each time: its plan types cost the start nothing.
     // The back key: from the review back to the list, and from the list out of the popup.
     BackButton.setPopupHandler(CHANGE_SUB_ID, () =>
       guard('change of plan back key', () => {

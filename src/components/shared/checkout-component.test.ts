@@ -104,6 +104,8 @@ describe('checks on the way', () => {
   });
 
   it('refuses a name of blanks, keeps blanks around a name, and a dimmed pass can be chosen', () => {
+    // Drawn as it opens, not at start.
+    expect(popup().querySelector('.plan-type-item')).toBeNull();
     CheckoutComponent.open();
     vi.advanceTimersByTime(POPUP_OPEN_MS);
     const classic = popup().querySelectorAll<HTMLElement>('.plan-type-item')[1];

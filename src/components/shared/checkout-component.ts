@@ -468,7 +468,7 @@ function onOpened(): void {
 }
 
 export const CheckoutComponent = {
-  /** Builds the popup in the language selected now and takes over its back key. */
+  /** Takes the popup's texts in the language selected now and takes over its back key. */
   initialize(): void {
     clearOverlayTimer();
     discardCardForm();
@@ -488,7 +488,7 @@ export const CheckoutComponent = {
     const labels = {} as Record<string, string>;
     for (const key of CHECKOUT_LABEL_KEYS) labels[key] = t(key);
     state.labels = labels as CheckoutLabels;
-    update();
+    // Drawn when it opens, afresh each time: its plan types cost the start nothing.
     // The back key: one step back, and at the first step the popup closes.
     BackButton.setPopupHandler(CHECKOUT_ID, () =>
       guard('checkout back key', () => {

@@ -62,7 +62,7 @@ function stepChoice(step: number): void {
 }
 
 export const FeedbackPickerComponent = {
-  /** Draws the popup with the labels of the language chosen now; the back key cancels it. */
+  /** Takes the labels of the language chosen now; the back key cancels the popup. */
   initialize(): void {
     state.isOpen = false;
     state.setCallback = null;
@@ -81,9 +81,9 @@ export const FeedbackPickerComponent = {
       log.warn('the rating popup has no element');
       return;
     }
-    // Drawn once: a fresh start empties the comment box, later drawings keep what was typed.
+    // A fresh start empties the comment box; it is drawn as it opens, and later drawings keep what
+    // was typed.
     render(null, el);
-    update();
     BackButton.setPopupHandler(FEEDBACK_PICKER_ID, () => FeedbackPickerComponent.cancel());
   },
 

@@ -187,7 +187,7 @@ function reset(): void {
 }
 
 export const FriendsInviteComponent = {
-  /** Builds the popup with the texts and the region's amounts of now, and takes over its back key. */
+  /** Takes the popup's texts with the region's amounts of now, and takes over its back key. */
   initialize(): void {
     state.round += 1;
     Object.assign(state, { step: 1, code: null, isOpen: false, requestSent: false, sharing: false });
@@ -195,7 +195,7 @@ export const FriendsInviteComponent = {
     const labels = {} as Record<string, string>;
     for (const key of FRIEND_INVITE_LABEL_KEYS) labels[key] = Utils.formatString(values, t(key));
     state.labels = labels as FriendInviteLabels;
-    update();
+    // Drawn when it opens, afresh each time.
     BackButton.setPopupHandler(FRIEND_INVITE_ID, () =>
       guard('friend invite back key', () => FriendsInviteComponent.cancel()),
     );

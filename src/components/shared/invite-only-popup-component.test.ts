@@ -31,6 +31,12 @@ function build(record: SubscribeSettingsRecord | null): void {
   InviteOnlyPopupComponent.initialize();
 }
 
+/** Built from the settings, then opened: the popup is drawn as it opens. */
+function shown(record: SubscribeSettingsRecord | null): void {
+  build(record);
+  InviteOnlyPopupComponent.open();
+}
+
 function startCheckout(complete = vi.fn()) {
   SubscriptionService.startCheckoutProcess(complete);
   vi.advanceTimersByTime(POPUP_OPEN_MS);
@@ -57,30 +63,42 @@ describe('building', () => {
   // What the sanitiser removes is checked in Chromium (e2e/invite-only.spec.ts): the unit-test DOM is
   // not one it supports well. Here: the markup is drawn as markup.
   it("shows the server's title and its message with its markup drawn", () => {
-    build({
+    shown({
       invite_only: true,
       invite_title: 'Be the first....',
       invite_message:
         '<p>Ask a <b>member</b>.</p><p><a href="mailto:hi@brisvel.test">hi@brisvel.test</a></p>',
     });
     expect(title()).toBe('Be the first....');
-    const shown = popup().querySelector('.invite-only-message')!;
-    expect(shown.querySelector('b')!.textContent).toBe('member');
-    expect(shown.querySelector('a')!.getAttribute('href')).toBe('mailto:hi@brisvel.test');
-    expect(shown.textContent).not.toContain('<');
+    const area = popup().querySelector('.invite-only-message')!;
+    expect(area.querySelector('b')!.textContent).toBe('member');
+    expect(area.querySelector('a')!.getAttribute('href')).toBe('mailto:hi@brisvel.test');
+    expect(area.textContent).not.toContain('<');
     expect(popup().getAttribute('aria-labelledby')).toBe('popup-invite-only-title');
     expect(closeMark().getAttribute('aria-label')).toBe('Close');
   });
 
   it('a record without a title gives an empty title, and the popup is named by its message', () => {
-    build({ invite_only: true, invite_message: 'By invitation only.' });
+    shown({ invite_only: true, invite_message: 'By invitation only.' });
     expect(title()).toBe('');
     expect(message()).toBe('By invitation only.');
     expect(popup().getAttribute('aria-labelledby')).toBe('popup-invite-only-message');
   });
 
+  it('is drawn as it first opens, and with the settings of its latest build', () => {
+    build({ invite_only: true, invite_title: 'Soon', invite_message: 'Invitation only.' });
+    expect(popup().querySelector('.invite-only-title')).toBeNull();
+    InviteOnlyPopupComponent.open();
+    expect(title()).toBe('Soon');
+    InviteOnlyPopupComponent.cancel();
+    vi.advanceTimersByTime(POPUP_CLOSE_MS);
+    shown({ invite_only: true, invite_title: 'Later', invite_message: 'Still invitation only.' });
+    expect(title()).toBe('Later');
+    expect(message()).toBe('Still invitation only.');
+  });
+
   it('without a record it shows the default texts', () => {
-    build(null);
+    shown(null);
     expect(title()).toBe(DEFAULT_SUBSCRIBE_SETTINGS.invite_title);
     expect(message()).toBe(DEFAULT_SUBSCRIBE_SETTINGS.invite_message);
   });

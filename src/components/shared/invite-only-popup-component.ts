@@ -26,9 +26,18 @@ interface InviteOnlyState {
   isOpen: boolean;
   /** Each build: a sanitiser that finishes loading after a later build draws nothing old. */
   build: number;
+  /** Drawn since the last initialisation: the popup is drawn as it first opens, not at start. */
+  drawn: boolean;
 }
 
-const state: InviteOnlyState = { title: '', message: '', closeLabel: '', isOpen: false, build: 0 };
+const state: InviteOnlyState = {
+  title: '',
+  message: '',
+  closeLabel: '',
+  isOpen: false,
+  build: 0,
+  drawn: false,
+};
 
 function popup(): HTMLElement | null {
   return document.getElementById(INVITE_ONLY_ID);
@@ -53,20 +62,22 @@ function draw(): void {
     state.title.trim() !== '' ? INVITE_ONLY_TITLE_ID : INVITE_ONLY_MESSAGE_ID,
   );
   el.setAttribute('aria-describedby', INVITE_ONLY_MESSAGE_ID);
+  state.drawn = true;
 }
 
 export const InviteOnlyPopupComponent = {
-  /** Builds the popup from the subscribe settings held now, and takes over its back key. */
+  /** Takes the texts of the subscribe settings held now (drawn as it opens); takes over the back key. */
   initialize(): void {
     const build = ++state.build;
     state.title = SubscribeSettingsService.getInviteTitle();
     state.message = SubscribeSettingsService.getInviteMessage();
     state.closeLabel = LocaleService.getTranslation('a11y_close');
     state.isOpen = false;
-    draw();
+    state.drawn = false;
+    // The sanitiser loads now, so that the message is drawn with the popup when it opens.
     if (!isSanitizerLoaded() && state.message !== '') {
       void loadSanitizer().then(() => {
-        if (build === state.build) guard('drawing the invite-only message', draw);
+        if (build === state.build && state.drawn) guard('drawing the invite-only message', draw);
       });
     }
     BackButton.setPopupHandler(INVITE_ONLY_ID, () =>
@@ -82,6 +93,7 @@ export const InviteOnlyPopupComponent = {
     if (Popups.isOpen(INVITE_ONLY_ID)) return;
     state.isOpen = true;
     const build = state.build;
+    if (!state.drawn) draw();
     Popups.open(INVITE_ONLY_ID, {
       afterOpen: () =>
         popup()?.querySelector<HTMLElement>('.js-invite-only-close')?.focus({ preventScroll: true }),

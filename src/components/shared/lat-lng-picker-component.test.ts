@@ -205,8 +205,8 @@ describe('helpers', () => {
 
 describe('opening', () => {
   it('first opens on the region centre with a 1 km circle, the banner and no current place without a position', async () => {
-    expect(label()).toBe('1 km');
-    expect(currentPlace().disabled).toBe(true);
+    // Drawn as it first opens, not at start.
+    expect(popup().querySelector('.js-radius-label')).toBeNull();
     const { onSet } = await open(null);
 
     expect(map!.options).toMatchObject({

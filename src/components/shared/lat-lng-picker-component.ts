@@ -58,6 +58,8 @@ interface LatLngPickerState {
   onSet: LocationSetCallback | null;
   onReset: LocationResetCallback | null;
   keyboardTimer: ReturnType<typeof setTimeout> | null;
+  /** Drawn since the last initialisation: the popup is drawn as it first opens, not at start. */
+  drawn: boolean;
 }
 
 const initialState = (): LatLngPickerState => ({
@@ -76,6 +78,7 @@ const initialState = (): LatLngPickerState => ({
   onSet: null,
   onReset: null,
   keyboardTimer: null,
+  drawn: false,
 });
 
 let state = initialState();
@@ -125,6 +128,7 @@ function update(): void {
     }),
     el,
   );
+  state.drawn = true;
 }
 
 function setRadiusChoicesShown(shown: boolean): void {
@@ -296,7 +300,7 @@ function onCancel(): void {
 }
 
 export const LatLngPickerComponent = {
-  /** Renders the popup with its labels; the map and the geocoder come with the first opening. */
+  /** Takes the popup's labels; the popup is drawn, and the map and geocoder made, as it first opens. */
   initialize(): void {
     if (state.keyboardTimer) clearTimeout(state.keyboardTimer);
     state = initialState();
@@ -313,7 +317,6 @@ export const LatLngPickerComponent = {
       search: t('a11y_search'),
       currentPlace: t('a11y_current_location'),
     };
-    update();
   },
 
   /** Opens the popup; `setCallback` gets `lat`, `lng`, `zoom` and `radius`, `resetCallback` nothing. */
@@ -327,6 +330,7 @@ export const LatLngPickerComponent = {
     state.startingProximityFilter = currentPlace
       ? { lat: currentPlace.lat, lon: currentPlace.lon, distance: currentPlace.distance }
       : null;
+    if (!state.drawn) update();
     Popups.open(LOCATION_PICKER_ID, {
       afterOpen: () => {
         state.isOpen = true;

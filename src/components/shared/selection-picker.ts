@@ -96,10 +96,12 @@ export class SelectionPicker<T extends { id: Id }> {
   private labels: SelectionPickerLabels | null = null;
   private onSet: SelectionSetCallback | null = null;
   private onResetTo: SelectionResetCallback | null = null;
+  /** Drawn since the last initialisation: the popup is drawn as it first opens, not at start. */
+  private drawn = false;
 
   constructor(private readonly config: SelectionPickerConfig<T>) {}
 
-  /** Renders the popup with the labels of the language selected now. */
+  /** Takes the popup's labels in the language selected now; it is drawn as it first opens. */
   initialize(): void {
     this.isOpen = false;
     this.starting = null;
@@ -115,7 +117,7 @@ export class SelectionPicker<T extends { id: Id }> {
       reset: t('reset'),
       close: t('a11y_close'),
     };
-    this.update();
+    this.drawn = false;
   }
 
   open(
@@ -126,6 +128,7 @@ export class SelectionPicker<T extends { id: Id }> {
     this.onSet = setCallback;
     this.onResetTo = resetCallback;
     this.starting = Array.isArray(current) ? [...current] : null;
+    if (!this.drawn) this.update();
     Popups.open(this.config.popupId, {
       afterOpen: () => {
         this.isOpen = true;
@@ -199,5 +202,6 @@ export class SelectionPicker<T extends { id: Id }> {
       }),
       el,
     );
+    this.drawn = true;
   }
 }

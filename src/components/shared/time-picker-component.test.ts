@@ -65,6 +65,9 @@ describe('template helpers', () => {
 
 describe('the popup', () => {
   it('lists the five quick ranges with their icons, and names the slider handles', () => {
+    // Drawn as it first opens, not at start.
+    expect(popup().querySelector('.picker-title')).toBeNull();
+    open();
     expect(popup().querySelector('.picker-title')!.textContent).toBe('Select Time');
     expect(quickRanges().map((o) => o.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
       '6 am to 9 am',
@@ -80,7 +83,6 @@ describe('the popup', () => {
       'moon',
       'moon',
     ]);
-    open();
     expect(handle('lower').getAttribute('aria-label')).toBe('Start time');
     expect(handle('upper').getAttribute('aria-label')).toBe('End time');
   });

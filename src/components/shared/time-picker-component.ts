@@ -39,6 +39,8 @@ interface TimePickerState {
   labels: TimePickerLabels | null;
   onSet: TimeSetCallback | null;
   onReset: TimeResetCallback | null;
+  /** Drawn since the last initialisation: the popup is drawn as it first opens, not at start. */
+  drawn: boolean;
 }
 
 const state: TimePickerState = {
@@ -50,6 +52,7 @@ const state: TimePickerState = {
   labels: null,
   onSet: null,
   onReset: null,
+  drawn: false,
 };
 
 function popup(): HTMLElement | null {
@@ -73,6 +76,7 @@ function update(): void {
     }),
     el,
   );
+  state.drawn = true;
 }
 
 /** Writes the slider's values under it. */
@@ -166,7 +170,7 @@ function onResetButton(): void {
 }
 
 export const TimePickerComponent = {
-  /** Renders the popup with its labels and quick ranges; the slider comes with the first opening. */
+  /** Takes the popup's labels; the popup is drawn, and its slider made, as it first opens. */
   initialize(): void {
     void loadSliderModule();
     state.slider?.destroy();
@@ -178,6 +182,7 @@ export const TimePickerComponent = {
       marked: null,
       onSet: null,
       onReset: null,
+      drawn: false,
     });
     const t = (key: string) => LocaleService.getTranslation(key);
     state.labels = {
@@ -190,7 +195,6 @@ export const TimePickerComponent = {
       startTime: t('a11y_time_start'),
       endTime: t('a11y_time_end'),
     };
-    update();
   },
 
   /** Opens the popup; `setCallback` gets a start and an end, `resetCallback` nothing. */
@@ -202,6 +206,7 @@ export const TimePickerComponent = {
     state.onSet = setCallback;
     state.onReset = resetCallback;
     state.startingTimeRange = currentRange ? { start: currentRange.start, end: currentRange.end } : null;
+    if (!state.drawn) update();
     Popups.open(TIME_PICKER_ID, {
       afterOpen: () => {
         state.isOpen = true;

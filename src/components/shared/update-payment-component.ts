@@ -265,7 +265,7 @@ function reset(): void {
 }
 
 export const UpdatePaymentComponent = {
-  /** Builds the popup in the language selected now. The back key closes it, as "X" does. */
+  /** Takes the popup's texts in the language selected now. The back key closes it, as "X" does. */
   initialize(): void {
     discardCardForm();
     Object.assign(state, {
@@ -279,7 +279,7 @@ export const UpdatePaymentComponent = {
     const labels = {} as Record<string, string>;
     for (const key of UPDATE_PAYMENT_LABEL_KEYS) labels[key] = t(key);
     state.labels = labels as UpdatePaymentLabels;
-    update();
+    // Drawn when it opens, afresh each time.
   },
 
   /** Opens the popup; `complete` is called after a successful update. */
