@@ -19,6 +19,8 @@ const ACTION_LIMIT_MS = 30_000;
 /** What one measured action reports from the page. */
 interface ActionResult {
   end: number;
+  /** The list changed: the app's script done, before the frame that draws it. */
+  changed: number;
   requests: RequestTiming[];
   /** Items in the list before and after. */
   before: number;
@@ -29,6 +31,8 @@ export interface ListingRun {
   firstPage: number;
   furtherPages: number[];
   filterChange: number;
+  /** The same three, the app's script alone: from the answer's arrival to the list changed. */
+  scriptOnly: { firstPage: number; furtherPages: number[]; filterChange: number };
   filterItems: number;
   /** The filter change's run of ten rows copied in by the bench, no app script: median of `COPIES`. */
   copiedRun: number;
@@ -57,10 +61,10 @@ function act(page: Page, kind: ActionKind, argument = ''): Promise<ActionResult>
   ] as const);
 }
 
-/** The action's time per page of 10 items. */
-function perPage(result: ActionResult, items: number): number {
+/** The action's time per page of 10 items: to the frame drawn, or with `script`, to the list changed. */
+function perPage(result: ActionResult, items: number, script = false): number {
   if (items <= 0) throw new Error('the action showed no items');
-  return (appTime(result.requests, result.end) * PAGE_SIZE) / items;
+  return (appTime(result.requests, script ? result.changed : result.end) * PAGE_SIZE) / items;
 }
 
 async function traced<T>(profiler: PagingProfiler | undefined, run: () => Promise<T>): Promise<T> {
@@ -77,6 +81,11 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
   if (opened.after < PAGE_SIZE)
     throw new Error(`the listing opened with ${opened.after} items, not a full page`);
   const firstPage = perPage(opened, opened.after);
+  const scriptOnly = {
+    firstPage: perPage(opened, opened.after, true),
+    furtherPages: [] as number[],
+    filterChange: 0,
+  };
 
   const furtherPages: number[] = [];
   let shown = opened.after;
@@ -84,6 +93,7 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
     await settle(page);
     const more = await traced(profilers?.more, () => act(page, 'more'));
     furtherPages.push(perPage(more, more.after - more.before));
+    scriptOnly.furtherPages.push(perPage(more, more.after - more.before, true));
     shown = more.after;
   }
   if (shown < PAGES * PAGE_SIZE) throw new Error(`${PAGES} pages showed ${shown} items`);
@@ -94,6 +104,7 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
   await settle(page);
   const searched = await traced(profilers?.search, () => act(page, 'search', term));
   const filterChange = perPage(searched, searched.after);
+  scriptOnly.filterChange = perPage(searched, searched.after, true);
 
   await settle(page);
   const copied: { values: number[]; markup: string } = await page.evaluate(
@@ -110,6 +121,7 @@ export async function measureListingRun(page: Page, profilers: ListingProfilers 
     firstPage,
     furtherPages,
     filterChange,
+    scriptOnly,
     filterItems: searched.after,
     copiedRun: median(copied.values),
     runMarkup: copied.markup,

@@ -165,7 +165,8 @@
 
   /**
    * Does the action and resolves with its end (the list changed, plus the drawing of the frame that
-   * shows it), the list requests made since it began, and the item counts before and after.
+   * shows it), the moment the list had changed (the app's script done, before any drawing), the list
+   * requests made since it began, and the item counts before and after.
    */
   function act(kind, argument, limitMs) {
     const action = ACTIONS[kind];
@@ -196,7 +197,13 @@
         drawingOfRows(shownAt, rows).then((drawing) => {
           performance.mark('bench-end');
           const timings = requests.slice(since).map(({ sent, arrived }) => ({ sent, arrived }));
-          resolve({ end: shownAt - looked + drawing, requests: timings, before, after: count });
+          resolve({
+            end: shownAt - looked + drawing,
+            changed: shownAt - looked,
+            requests: timings,
+            before,
+            after: count,
+          });
         });
       });
       timer = setTimeout(() => {

@@ -206,6 +206,12 @@ async function main(): Promise<void> {
           values: runs.map((r) => r.filterChange),
         },
         {
+          label: "the app's script alone (to the list changed): (a)",
+          values: runs.map((r) => r.scriptOnly.firstPage),
+        },
+        { label: '    (b)', values: runs.map((r) => median(r.scriptOnly.furtherPages)) },
+        { label: '    (c)', values: runs.map((r) => r.scriptOnly.filterChange) },
+        {
           label: 'the same ten rows copied in by the bench, no app script',
           values: runs.map((r) => r.copiedRun),
         },
